@@ -1,0 +1,46 @@
+import { defineConfig } from "vitest/config";
+import { playwright } from "@vitest/browser-playwright";
+import { chromeArgs, chromePath } from "./scripts/lib/chrome";
+
+const browserTests = ["src/**/*.browser.test.{ts,tsx}", "host/**/*.browser.test.{ts,tsx}"];
+const domTests = ["src/**/*.dom.test.{ts,tsx}", "host/**/*.dom.test.{ts,tsx}"];
+const e2eTests = ["e2e/**/*.test.ts"];
+
+export default defineConfig({
+  test: {
+    globals: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+          exclude: [...browserTests, ...domTests, ...e2eTests, "**/node_modules/**"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "jsdom", environment: "jsdom", include: domTests },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: browserTests,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromePath(), args: chromeArgs() } }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: { name: "e2e", environment: "node", include: e2eTests, testTimeout: 60_000, hookTimeout: 120_000 },
+      },
+    ],
+  },
+});
