@@ -1,0 +1,2 @@
+export { TypedEventEmitter, EventEmitter, type EventPair } from "./emitter";
+export { BroadcastController, type Listenable, type Unsubscribe } from "./broadcast";
