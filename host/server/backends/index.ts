@@ -1,0 +1,6 @@
+// Every sample back end the simulated host serves, one line each.
+import type { Backend } from "./backend";
+
+export type { Backend } from "./backend";
+
+export const backends: Backend[] = [];

@@ -1,0 +1,118 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { backends as defaultBackends, type Backend } from "./backends/index";
+import { buildShell, shellBase, type ShellFiles } from "./shell_bundle";
+import { readStaticFile, type StaticFile } from "./static_files";
+import { injectWebViewScript } from "./web_view_script";
+
+/** Only the loopback interface: the host serves nothing to other machines. */
+export const hostAddress = "127.0.0.1";
+
+export const moduleBase = "/module/";
+
+export interface HostServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Folder of the built module; default dist/module. */
+  moduleDir?: string;
+  /** The shell's files; default: bundled now. */
+  shell?: ShellFiles;
+  backends?: Backend[];
+}
+
+export interface HostServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+function send(response: ServerResponse, status: number, file: StaticFile, head: boolean): void {
+  response.writeHead(status, { "Content-Type": file.contentType, "Content-Length": file.body.byteLength, "Cache-Control": "no-store" });
+  response.end(head ? undefined : file.body);
+}
+
+function sendText(response: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
+  const body = encoder.encode(text);
+  response.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": body.byteLength, ...extra });
+  response.end(body);
+}
+
+function moduleFile(file: StaticFile): StaticFile {
+  if (!file.contentType.startsWith("text/html")) return file;
+  return { ...file, body: encoder.encode(injectWebViewScript(decoder.decode(file.body))) };
+}
+
+/** Starts the simulated host's HTTP server on 127.0.0.1. */
+export async function startHostServer(options: HostServerOptions = {}): Promise<HostServer> {
+  const moduleDir = options.moduleDir ?? resolve(import.meta.dirname, "../../dist/module");
+  const shell = options.shell ?? (await buildShell());
+  const mounted = options.backends ?? defaultBackends;
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Keep the raw path: URL parsing would fold "/module/../x" before the folder check sees it.
+    const rawPath = (request.url ?? "/").split("?")[0];
+    const url = new URL(request.url ?? "/", `http://${hostAddress}`);
+    const backend = mounted.find((b) => rawPath.startsWith(b.mount));
+    if (backend) {
+      await backend.handle(request, response, rawPath.slice(backend.mount.length), url);
+      return;
+    }
+    const head = request.method === "HEAD";
+    if (request.method !== "GET" && !head) {
+      sendText(response, 405, "method not allowed", { Allow: "GET, HEAD" });
+      return;
+    }
+    if (rawPath === "/" || rawPath === "/index.html") {
+      send(response, 200, shell.get("index.html")!, head);
+      return;
+    }
+    if (rawPath.startsWith(shellBase)) {
+      const file = shell.get(rawPath.slice(shellBase.length));
+      if (file) send(response, 200, file, head);
+      else sendText(response, 404, "not found");
+      return;
+    }
+    if (rawPath === "/module") {
+      response.writeHead(301, { Location: moduleBase });
+      response.end();
+      return;
+    }
+    if (rawPath.startsWith(moduleBase)) {
+      const file = await readStaticFile(moduleDir, rawPath.slice(moduleBase.length - 1));
+      if (file) send(response, 200, moduleFile(file), head);
+      else sendText(response, 404, "not found (has the module been built? npm run build)");
+      return;
+    }
+    sendText(response, 404, "not found");
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      console.error("simulated host: request failed:", error);
+      if (!response.headersSent) sendText(response, 500, `internal error: ${error instanceof Error ? error.message : String(error)}`);
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, hostAddress, () => {
+      server.off("error", fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${hostAddress}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => (error ? fail(error) : done()));
+        server.closeAllConnections();
+      }),
+  };
+}
