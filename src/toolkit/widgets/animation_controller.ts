@@ -1,0 +1,97 @@
+import { Ticker, type TickerCallback } from "../scheduler/ticker";
+import { ChangeNotifier } from "./change_notifier";
+
+/** Makes the tickers of an animation controller; a view state usually is one, so its tickers stop with it. */
+export interface TickerProvider {
+  createTicker(onTick: TickerCallback): Ticker;
+}
+
+/** Makes plain tickers, for controllers that no view owns. */
+export const plainTickerProvider: TickerProvider = { createTicker: (onTick) => new Ticker(onTick) };
+
+/**
+ * A value from 0 to 1 driven by a ticker over `duration`. Listeners are told on every tick.
+ * `repeat` and `forward` need a duration: without one they do nothing and the controller stays
+ * still, which is what a view waiting for its animation file wants.
+ */
+export class AnimationController extends ChangeNotifier {
+  private readonly ticker: Ticker;
+  private current = 0;
+  private mode: "idle" | "forward" | "repeat" = "idle";
+  private startValue = 0;
+  durationMs: number | null;
+
+  constructor({ vsync = plainTickerProvider, durationMs = null }: { vsync?: TickerProvider; durationMs?: number | null } = {}) {
+    super();
+    this.durationMs = durationMs;
+    this.ticker = vsync.createTicker((elapsed) => this.tick(elapsed));
+  }
+
+  get value(): number {
+    return this.current;
+  }
+
+  /** Sets the value and stops the controller. */
+  set value(v: number) {
+    this.stop();
+    this.setValue(v);
+  }
+
+  get isAnimating(): boolean {
+    return this.ticker.isActive;
+  }
+
+  /** Runs from the current value to 1 and stops there. Does nothing without a duration. */
+  forward(): void {
+    this.run("forward");
+  }
+
+  /** Runs from the current value to 1, then from 0 to 1 again, without end. Does nothing without a duration. */
+  repeat(): void {
+    this.run("repeat");
+  }
+
+  /** Stops where it is; the value stays. */
+  stop(): void {
+    this.mode = "idle";
+    this.ticker.stop(true);
+  }
+
+  /** Stops and goes back to 0. */
+  reset(): void {
+    this.value = 0;
+  }
+
+  override dispose(): void {
+    this.ticker.dispose();
+    super.dispose();
+  }
+
+  private run(mode: "forward" | "repeat"): void {
+    if (this.isDisposed) throw new Error("AnimationController used after dispose()");
+    if (!this.durationMs || this.durationMs <= 0) return;
+    this.stop();
+    this.mode = mode;
+    this.startValue = mode === "forward" || this.current < 1 ? this.current : 0;
+    void this.ticker.start();
+  }
+
+  private tick(elapsedMs: number): void {
+    const duration = this.durationMs;
+    if (!duration) return;
+    const raw = this.startValue + elapsedMs / duration;
+    if (this.mode === "repeat") {
+      this.setValue(raw % 1);
+    } else if (raw >= 1) {
+      this.stop();
+      this.setValue(1);
+    } else {
+      this.setValue(raw);
+    }
+  }
+
+  private setValue(v: number): void {
+    this.current = Math.min(1, Math.max(0, v));
+    this.notifyListeners();
+  }
+}
