@@ -1,0 +1,42 @@
+import { callerSite, describeCallback, lookupHookPlace, MessageHookPlace, setCallbackDescription } from "./message_hooks";
+
+describe("event-loop message hooks", () => {
+  it("runs the callback between before and after, after also on a throw", () => {
+    const place = new MessageHookPlace("test");
+    const seen: string[] = [];
+    const work = () => {
+      seen.push("run");
+      throw new Error("boom");
+    };
+    place.before = (cb) => seen.push(cb === work ? "before" : "?");
+    place.after = (cb) => seen.push(cb === work ? "after" : "?");
+    expect(() => place.run(work)).toThrow("boom");
+    expect(seen).toEqual(["before", "run", "after"]);
+  });
+
+  it("passes arguments and the result through", () => {
+    const place = new MessageHookPlace("test");
+    place.before = () => {};
+    expect(place.run((a: number, b: number) => a + b, 2, 3)).toBe(5);
+  });
+
+  it("finds the three dispatch places by name and nothing else", () => {
+    expect(["asyncCallbacks", "portMessages", "engineCalls"].map((n) => lookupHookPlace(n)?.name)).toEqual(["asyncCallbacks", "portMessages", "engineCalls"]);
+    expect(lookupHookPlace("_RawReceivePortImpl")).toBeNull();
+  });
+
+  it("describes a callback by its registered site, or by its name", () => {
+    function tick() {}
+    expect(describeCallback(tick)).toBe("Closure: tick");
+    setCallbackDescription(tick, "Closure: tick (src/a.ts:3:7)");
+    expect(describeCallback(tick)).toBe("Closure: tick (src/a.ts:3:7)");
+  });
+
+  it("reads a caller's site without scheme and host", () => {
+    const site = (function outer() {
+      return callerSite(1);
+    })();
+    expect(site).toMatch(/message_hooks\.test\.ts:\d+:\d+$/);
+    expect(site).not.toMatch(/^[a-z]+:\/\//);
+  });
+});
