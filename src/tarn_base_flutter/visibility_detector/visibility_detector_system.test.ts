@@ -23,15 +23,17 @@ class FakeRecord implements DetectorRecord {
 function fakeHost() {
   const tasks: (() => void)[] = [];
   const postFrame: (() => void)[] = [];
+  const errors: unknown[] = [];
   const host: VisibilityDetectorHost = {
     setTimer: (cb, ms) => setTimeout(cb, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     scheduleTouchTask: (cb) => void tasks.push(cb),
     addPostFrameCallback: (cb) => void postFrame.push(cb),
+    reportError: (e) => void errors.push(e),
   };
   const runTasks = () => tasks.splice(0).forEach((t) => t());
   const drawFrame = () => postFrame.splice(0).forEach((t) => t());
-  return { host, tasks, runTasks, drawFrame };
+  return { host, tasks, runTasks, drawFrame, errors };
 }
 
 describe("VisibilityDetectorSystem batching", () => {
@@ -207,6 +209,18 @@ describe("VisibilityDetectorSystem batching", () => {
     expect(vi.getTimerCount()).toBe(0);
     h.drawFrame();
     expect([a.calls.length, b.calls.length]).toEqual([1, 1]);
+  });
+
+  it("reports a throwing callback and still calls the rest of the batch", () => {
+    const a = new FakeRecord("a", Rect.fromLTWH(0, 0, 10, 10));
+    const b = new FakeRecord("b", Rect.fromLTWH(0, 0, 10, 10));
+    const boom = new Error("boom");
+    Object.assign(a, { onVisibilityChanged: () => { throw boom; } });
+    sys.scheduleUpdate(a);
+    sys.scheduleUpdate(b);
+    settle();
+    expect(h.errors).toEqual([boom]);
+    expect(b.calls).toHaveLength(1);
   });
 
   it("keeps two systems apart", () => {

@@ -32,6 +32,8 @@ export interface VisibilityDetectorHost {
   scheduleTouchTask(callback: () => void): void;
   /** Runs `callback` once after the next drawn frame, without asking for a frame. */
   addPostFrameCallback(callback: () => void): void;
+  /** Where a callback's throw goes; the other callbacks of the batch still run. */
+  reportError(error: unknown): void;
 }
 
 /** The settings shared by every detector of one system. */
@@ -127,6 +129,10 @@ export class VisibilityDetectorSystem {
     if (last !== undefined && last.matchesVisibility(info)) return;
     if (info.isVisible) this.lastVisibility.set(id, info);
     else this.lastVisibility.delete(id);
-    record.onVisibilityChanged?.(info);
+    try {
+      record.onVisibilityChanged?.(info);
+    } catch (error) {
+      this.host.reportError(error);
+    }
   }
 }
