@@ -75,17 +75,22 @@ describe("FrameScheduler", () => {
     expect(log).toEqual(["t1", "post1", "t2", "post2"]);
   });
 
-  it("a next-drawn-frame callback added during a frame belongs to that frame; one added after it waits for a new frame", () => {
-    const log: string[] = [];
-    scheduler.addPostFrameCallback(() => scheduler.addNextDrawnFrameCallback(() => log.push("in-frame")));
+  it.each([
+    ["the build", (s: FrameScheduler, f: () => void) => s.setBuildFlush(f), 1],
+    ["a transient callback", (s: FrameScheduler, f: () => void) => void s.scheduleFrameCallback(f), 1],
+    ["a post-frame callback", (s: FrameScheduler, f: () => void) => s.addPostFrameCallback(f), 2],
+  ])("a next-drawn-frame callback added during %s is answered after frame %i", (_n, during, frame) => {
+    const drawnIn: number[] = [];
+    let added = false;
+    during(scheduler, () => {
+      if (added) return;
+      added = true;
+      scheduler.addNextDrawnFrameCallback(() => drawnIn.push(scheduler.frameNumber));
+    });
     scheduler.scheduleFrame();
     pump.pumpFrame();
-    expect(log).toEqual(["in-frame"]);
-    expect(pump.framePending).toBe(false);
-    scheduler.addNextDrawnFrameCallback(() => log.push("later"));
-    expect(log).toEqual(["in-frame"]);
-    pump.pumpFrame();
-    expect(log).toEqual(["in-frame", "later"]);
+    expect(pump.pumpUntilSettled()).toBe(frame - 1);
+    expect(drawnIn).toEqual([frame]);
   });
 
   it("a cancelled transient callback does not run", () => {

@@ -191,14 +191,14 @@ export class FrameScheduler {
 
   /**
    * Adds a one-shot callback run after the next frame has been presented, following the
-   * draw-frame notification. Callbacks added during a frame, up to the end of its post-frame
-   * callbacks, belong to that frame, which is not presented yet; later ones wait for the next
-   * frame, which is asked for when none is pending, so the callback is always answered while
-   * frames can run.
+   * draw-frame notification. A frame's scene is complete when its persistent callbacks end:
+   * callbacks added up to then (during its transient callbacks or build) belong to that frame;
+   * callbacks added later, post-frame callbacks included, wait for a further frame, which is
+   * asked for when none is pending, so the callback is always answered while frames can run.
    */
   addNextDrawnFrameCallback(callback: VoidCallback): void {
     this.nextDrawn.push(callback);
-    if (this.phase === SchedulerPhase.idle) this.scheduleFrame();
+    if (this.phase === SchedulerPhase.idle || this.phase === SchedulerPhase.postFrameCallbacks) this.scheduleFrame();
   }
 
   /** Number of next-drawn-frame callbacks waiting (for leak checks in tests). */
@@ -281,6 +281,7 @@ export class FrameScheduler {
       buildFinish: frameStart,
       drawnAt: null,
     };
+    let drawn: VoidCallback[] = [];
     try {
       this.phase = SchedulerPhase.transientCallbacks;
       const transient = this.transient;
@@ -311,6 +312,9 @@ export class FrameScheduler {
         }
       }
 
+      drawn = this.nextDrawn;
+      this.nextDrawn = [];
+
       this.phase = SchedulerPhase.postFrameCallbacks;
       const post = this.postFrame;
       this.postFrame = [];
@@ -325,8 +329,6 @@ export class FrameScheduler {
       this.phase = SchedulerPhase.idle;
     }
 
-    const drawn = this.nextDrawn;
-    this.nextDrawn = [];
     this.source.afterPresent(() => this.framePresented(timing, drawn));
   }
 
