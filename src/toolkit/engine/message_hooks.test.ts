@@ -36,7 +36,6 @@ describe("event-loop message hooks", () => {
     const site = (function outer() {
       return callerSite(1);
     })();
-    expect(site).toMatch(/message_hooks\.test\.ts:\d+:\d+$/);
-    expect(site).not.toMatch(/^[a-z]+:\/\//);
+    expect(site).toMatch(/^package:[^:]*message_hooks\.test\.ts:\d+:\d+$/);
   });
 });

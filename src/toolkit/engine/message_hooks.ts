@@ -47,7 +47,7 @@ function nameOf(callback: object): string {
 }
 
 /**
- * The text form of a dispatched callback: "Closure: name (path:line:column)" when its registration
+ * The text form of a dispatched callback: "Closure: name (package:path:line:column)" when its registration
  * site is known, else "Closure: name".
  */
 export function describeCallback(callback: object): string {
@@ -62,8 +62,9 @@ export function setCallbackDescription(callback: object, description: string): v
 }
 
 /**
- * The source site of the caller's caller as "path:line:column", without scheme and host (a port
- * would read as one more ":" field); null when the stack does not say.
+ * The source site of the caller's caller as "package:path:line:column": the scheme and host of a
+ * URL are dropped (a port would read as one more ":" field) and the path is marked as the module's
+ * own source. Null when the stack does not say.
  */
 export function callerSite(depth = 2): string | null {
   const lines = (new Error().stack ?? "").split("\n").slice(1);
@@ -72,7 +73,7 @@ export function callerSite(depth = 2): string | null {
   const m = /\(?((?:[a-z][a-z0-9+.-]*:\/\/[^/\s)]*)?([^\s()]+?):(\d+):(\d+))\)?\s*$/i.exec(line.trim());
   if (!m) return null;
   const path = m[2].replace(/^\/+/, "");
-  return `${path}:${m[3]}:${m[4]}`;
+  return `package:${path}:${m[3]}:${m[4]}`;
 }
 
 function described<F extends object>(callback: F, site: string | null): F {

@@ -1,0 +1,106 @@
+import { addChannelCallTimingListener } from "../../toolkit/services/channel_call_timing";
+import { Marrow } from "../api";
+
+/** One channel call as the messenger timed it; durations in microseconds, sizes in bytes. */
+export interface ChannelCallRecord {
+  readonly channel: string;
+  readonly method: string;
+  readonly encodeUs: number;
+  readonly waitUs: number;
+  readonly decodeUs: number;
+  readonly requestBytes: number;
+  readonly replyBytes: number;
+  readonly exceptionType: string | null;
+  readonly message?: string | null;
+  readonly stackTrace?: string | null;
+}
+
+interface ChannelEntry {
+  ch: string;
+  mth: string;
+  cnt: number;
+  enc: number;
+  async: number;
+  dec: number;
+  psz: number;
+  rsz: number;
+}
+
+const QUEUE_SIZE = 1024;
+
+function whole(n: number): number {
+  return Math.round(n);
+}
+
+/** Collects the timing of every channel call and reports them when the host pops a page. */
+export class ChannelMonitor {
+  private static queue: ChannelCallRecord[] = [];
+  static isMonitoring = false;
+  /** Where the listener is registered; the messenger's timing listeners unless a test replaces it. */
+  static register: (listener: (record: ChannelCallRecord) => void) => void = (listener) => addChannelCallTimingListener(listener);
+
+  private static readonly channelListener = (record: ChannelCallRecord): void => {
+    if (ChannelMonitor.queue.length < QUEUE_SIZE) ChannelMonitor.queue.push(record);
+  };
+
+  static startMonitor(): void {
+    if (ChannelMonitor.isMonitoring) return;
+    ChannelMonitor.isMonitoring = true;
+    ChannelMonitor.register(ChannelMonitor.channelListener);
+  }
+
+  /** Records waiting for the next upload. */
+  static get queuedCount(): number {
+    return ChannelMonitor.queue.length;
+  }
+
+  /** Reports and empties the queue; does nothing when it is empty. Does not wait for the host. */
+  static upload(): void {
+    if (ChannelMonitor.queue.length === 0) return;
+    const metric = { success_cnt: 0, fail_cnt: 0, encode_acc: 0, async_acc: 0, decode_acc: 0, params_size_acc: 0, result_size_acc: 0 };
+    const channels = new Map<string, ChannelEntry>();
+    const fails: Array<Record<string, string | null>> = [];
+    for (const r of ChannelMonitor.queue) {
+      const message = r.message ?? null;
+      if (r.exceptionType === null && message === null) {
+        const enc = whole(r.encodeUs);
+        const wait = whole(r.waitUs);
+        const dec = whole(r.decodeUs);
+        const key = `${r.channel}_${r.method}`;
+        const entry = channels.get(key);
+        if (!entry) {
+          channels.set(key, { ch: r.channel, mth: r.method, cnt: 1, enc, async: wait, dec, psz: r.requestBytes, rsz: r.replyBytes });
+        } else {
+          entry.cnt++;
+          entry.enc += enc;
+          entry.async += wait;
+          entry.dec += dec;
+          entry.psz += r.requestBytes;
+          entry.rsz += r.replyBytes;
+        }
+        metric.success_cnt++;
+        metric.encode_acc += enc;
+        metric.async_acc += wait;
+        metric.decode_acc += dec;
+        metric.params_size_acc += r.requestBytes;
+        metric.result_size_acc += r.replyBytes;
+      } else {
+        fails.push({ ch: r.channel, mth: r.method, e: r.exceptionType, msg: message, stack: r.stackTrace ?? "" });
+        metric.fail_cnt++;
+      }
+    }
+    ChannelMonitor.queue = [];
+    void Marrow.monitor.monitorEvent({
+      serviceName: "kx_flutter_monitor_channel",
+      metric,
+      category: {},
+      extraLog: { fails, channels: [...channels.values()] },
+    });
+  }
+
+  /** Tests only. The registered listener stays with the messenger; a fresh start registers again. */
+  static debugReset(): void {
+    ChannelMonitor.queue = [];
+    ChannelMonitor.isMonitoring = false;
+  }
+}
