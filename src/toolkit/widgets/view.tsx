@@ -173,13 +173,21 @@ export abstract class StatefulView<P extends object = object> extends Component<
         return element.mounted;
       },
     };
-    this.key = props.globalKey;
+    this.key = props.globalKey ?? this.fixedGlobalKey();
     this.key?.register(this.keyTarget);
     state.initState();
     state.didChangeDependencies();
   }
 
   abstract createState(): State<P>;
+
+  /**
+   * The global key of a view class whose instances always carry the same key (used when the
+   * props give none). Called from the constructor: return a static, not an instance field.
+   */
+  protected fixedGlobalKey(): GlobalKey | undefined {
+    return undefined;
+  }
 
   override render(): ReactNode {
     const state = this.viewState;
