@@ -1,0 +1,47 @@
+import { HostEventLog } from "./host_events";
+
+/** Where a monitor record came in: a "Monitor.*" bridge call or the "marrow/monitor" channel. */
+export type MonitorSource = "Monitor" | "marrow/monitor";
+
+/** One monitor report as the shell shows it. */
+export interface MonitorRecord {
+  source: MonitorSource;
+  method: string;
+  serviceName: string | null;
+  /** The call's maps, JSON texts of the monitor channel already parsed. */
+  fields: Record<string, unknown>;
+  at: number;
+}
+
+/** Every monitor report the simulated host received, in arrival order; each is also a "simulated-host" event of kind "monitor". */
+export class MonitorLog {
+  readonly records: MonitorRecord[] = [];
+  private readonly events = new HostEventLog();
+  private readonly listeners = new Set<(record: MonitorRecord) => void>();
+
+  add(source: MonitorSource, method: string, fields: Record<string, unknown>): MonitorRecord {
+    const name = fields["serviceName"];
+    const record: MonitorRecord = { source, method, serviceName: typeof name === "string" ? name : null, fields, at: Date.now() };
+    this.records.push(record);
+    this.events.emit(source, "monitor", record);
+    for (const listener of this.listeners) listener(record);
+    return record;
+  }
+
+  /** Calls `listener` for every later record; returns the function that stops it. */
+  listen(listener: (record: MonitorRecord) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  of(serviceName: string): MonitorRecord[] {
+    return this.records.filter((r) => r.serviceName === serviceName);
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}
+
+/** The simulated host's one monitor log, shared by the bridge module and the monitor channel. */
+export const monitorLog = new MonitorLog();

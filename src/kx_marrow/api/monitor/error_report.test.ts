@@ -1,0 +1,76 @@
+import { doubleText, errorReportOf, HOST_PACKAGE_KEY, isoLocal } from "./error_report";
+import type { ErrorRecordFields } from "./monitor_event";
+
+vi.mock("../../../toolkit/foundation/text_form", () => ({ textForm: (v: unknown) => String(v) })); // TEMP until text_form lands
+
+function record(over: Partial<ErrorRecordFields> = {}): ErrorRecordFields {
+  return {
+    logsBeforeError: [],
+    pageRoute: "name:/pvm/flutter/question",
+    exception: new Error("bad state"),
+    errorText: "full text",
+    errorTime: new Date(2026, 11, 21, 9, 5, 3, 7),
+    isContinuous: false,
+    preException: null,
+    widgetLocation: "",
+    preStack: "none",
+    toolkitVersion: null,
+    isBlank: false,
+    blankRatio: null,
+    routeHistory: null,
+    hostPackages: null,
+    ...over,
+  };
+}
+
+describe("error report", () => {
+  it("a plain record gives exactly seven custom-data keys and inner_blank 0", () => {
+    const r = errorReportOf(record());
+    expect(r.customData).toEqual({
+      pageRoute: "name:/pvm/flutter/question",
+      errorTimeStamp: "2026-12-21T09:05:03.007",
+      isContinuousError: "false",
+      preException: "--",
+      widgetLocation: "--",
+      flutterVersion: "--",
+      [HOST_PACKAGE_KEY]: "--",
+    });
+    expect(r.filters).toEqual({ inner_blank: "0", flutterVersion: "--", pageRoute: "name:/pvm/flutter/question" });
+    expect(r.error).toBe("PageRouter:name:/pvm/flutter/question\nError: bad state\nfull text");
+  });
+
+  it("a blank record carries the blank keys, its ratio as a real, and the route history", () => {
+    const r = errorReportOf(record({ isBlank: true, blankRatio: 1, routeHistory: "h", isContinuous: true, toolkitVersion: "3.1", hostPackages: "{}" }));
+    expect(r.customData).toMatchObject({ blank: "1", blank_ratio: "1.0", blank_type: "widget_error", recentRoute: "h", isContinuousError: "true", flutterVersion: "3.1", [HOST_PACKAGE_KEY]: "{}" });
+    expect(r.filters).toMatchObject({ inner_blank: "1", flutterVersion: "3.1" });
+  });
+
+  it.each([
+    [[], "empty"],
+    [["one", "two"], "one\ntwo\n"],
+  ])("logs %j are sent as %j", (lines, text) => {
+    expect(errorReportOf(record({ logsBeforeError: lines, preStack: "at x" })).customLongData).toEqual({ logsBeforeError: text, preStack: "at x" });
+  });
+
+  it("the caller's maps are added last; the filters keep the record's page route", () => {
+    const filters = { team: "zu", pageRoute: "mine" };
+    const r = errorReportOf(record(), { customData: { pageRoute: "caller", x: "1" }, customLongData: { preStack: "caller" }, filters });
+    expect(r.customData).toMatchObject({ pageRoute: "caller", x: "1" });
+    expect(r.customLongData!["preStack"]).toBe("caller");
+    expect(r.filters).toBe(filters);
+    expect(filters).toEqual({ team: "zu", pageRoute: "name:/pvm/flutter/question", inner_blank: "0", flutterVersion: "--" });
+  });
+
+  it.each([
+    [1, "1.0"],
+    [0, "0.0"],
+    [0.25, "0.25"],
+    [null, "null"],
+  ])("doubleText(%s) is %s", (v, text) => {
+    expect(doubleText(v)).toBe(text);
+  });
+
+  it("local time has no zone", () => {
+    expect(isoLocal(new Date(2027, 0, 2, 23, 59, 58, 120))).toBe("2027-01-02T23:59:58.120");
+  });
+});
