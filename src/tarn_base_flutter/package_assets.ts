@@ -1,0 +1,12 @@
+import { registerPackageAsset } from "../toolkit/io/package_assets";
+
+/** The files this package ships, registered by name so that views can ask for them by package and path. */
+export const tarnBasePackage = "tarn_base_flutter";
+
+const shipped: Record<string, URL> = {
+  "assets/loading/data.json": new URL("./assets/loading/data.json", import.meta.url),
+  "assets/refresh_header/data.json": new URL("./assets/refresh_header/data.json", import.meta.url),
+  "images/icon_back_black.png": new URL("./images/icon_back_black.png", import.meta.url),
+  "images/icon_back_white.png": new URL("./images/icon_back_white.png", import.meta.url),
+};
+for (const [path, url] of Object.entries(shipped)) registerPackageAsset(tarnBasePackage, path, url);

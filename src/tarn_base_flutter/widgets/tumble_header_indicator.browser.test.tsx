@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FramePump } from "../../toolkit/scheduler/frame_pump";
+import { GlobalKey } from "../../toolkit/widgets/global_key";
+import { RefreshController, RefreshStatus } from "../../toolkit/widgets/refresh_controller";
+import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
+import { SmartRefresher, type SmartRefresherState } from "../../toolkit/widgets/smart_refresher";
+import { leaveScreen, saveScreenshot, testScreens, useScreen } from "../../toolkit/widgets/testing/screens";
+import { TumbleRefreshHeader, type _HeaderState } from "./tumble_header_indicator";
+
+let pump: FramePump;
+let container: HTMLElement;
+let root: RootView | null;
+
+beforeEach(() => {
+  pump = FramePump.installFresh();
+  container = document.createElement("div");
+  container.style.cssText = "position:fixed;inset:0";
+  document.body.appendChild(container);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  if (root) {
+    const done = root.unmount();
+    pump.pumpFrame();
+    await done;
+    root = null;
+  }
+  container.remove();
+  leaveScreen();
+});
+
+function mountList() {
+  const controller = new RefreshController();
+  const header = new GlobalKey<_HeaderState>();
+  const list = new GlobalKey<SmartRefresherState>();
+  const refreshes: string[] = [];
+  root = mountRootView(
+    <SmartRefresher globalKey={list} controller={controller} header={<TumbleRefreshHeader globalKey={header} />} onRefresh={() => refreshes.push("refresh")}>
+      {Array.from({ length: 20 }, (_, i) => (
+        <div key={i} style={{ height: 64, borderBottom: "1px solid #eee", padding: "0 16px", lineHeight: "64px", background: "#fff" }}>
+          点评 {i + 1}
+        </div>
+      ))}
+    </SmartRefresher>,
+    container,
+  );
+  pump.pumpFrame();
+  const scroller = container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
+  const mascot = () => header.currentState!.animationController;
+  return { controller, mascot, list: () => list.currentState!, refreshes, scroller };
+}
+
+/** Pulls the list down by `way` pixels with the mouse, optionally letting go. */
+function pull(scroller: HTMLElement, way: number, release = true): void {
+  const fire = (type: string, y: number) => scroller.dispatchEvent(new PointerEvent(type, { clientY: y, pointerType: "mouse", pointerId: 1, bubbles: true }));
+  fire("pointerdown", 100);
+  for (let y = 100; y <= 100 + way; y += 20) fire("pointermove", y);
+  fire("pointermove", 100 + way);
+  if (release) fire("pointerup", 100 + way);
+  pump.pumpFrame();
+}
+
+async function untilLoaded(mascot: () => { durationMs: number | null }): Promise<void> {
+  await vi.waitFor(() => expect(mascot().durationMs).toBeGreaterThan(0), { timeout: 5000 });
+}
+
+describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
+  it("plays from the file's load until the next status, then only while refreshing, and stays 600 ms after completion", async () => {
+    const { controller, mascot, list, refreshes, scroller } = mountList();
+    await untilLoaded(mascot);
+    expect(mascot().isAnimating).toBe(true);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+    pull(scroller, 100, false); // 50 pulled: below the threshold
+    expect([controller.headerStatus.value, mascot().isAnimating]).toEqual([RefreshStatus.idle, false]);
+    pull(scroller, 120); // 60 more and let go: still short
+    expect([refreshes.length, mascot().isAnimating, list().pulledDistance]).toEqual([0, false, 0]);
+
+    pull(scroller, 200, false);
+    expect(controller.headerStatus.value).toBe(RefreshStatus.canRefresh);
+    scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 300, pointerType: "mouse", pointerId: 1, bubbles: true }));
+    pump.pumpFrame();
+    expect([controller.headerStatus.value, refreshes.length, mascot().isAnimating, list().pulledDistance]).toEqual([RefreshStatus.refreshing, 1, true, 120]);
+
+    controller.refreshCompleted();
+    pump.pumpFrame();
+    expect([mascot().isAnimating, list().pulledDistance]).toEqual([false, 120]);
+    vi.advanceTimersByTime(599);
+    pump.pumpFrame();
+    expect(list().pulledDistance).toBe(120);
+    vi.advanceTimersByTime(1);
+    pump.pumpFrame();
+    expect([list().pulledDistance, controller.headerStatus.value]).toEqual([0, RefreshStatus.idle]);
+  });
+
+  it("freezes the mascot on a failed refresh too", async () => {
+    const { controller, mascot, scroller } = mountList();
+    await untilLoaded(mascot);
+    pull(scroller, 220);
+    expect(mascot().isAnimating).toBe(true);
+    controller.refreshFailed();
+    pump.pumpFrame();
+    const frozenAt = mascot().value;
+    pump.pumpFrame(200);
+    expect([mascot().isAnimating, mascot().value]).toEqual([false, frozenAt]);
+  });
+
+  it.each(testScreens.map((s) => [s.name, s] as const))("shows its states on the %s screen (screenshots)", async (name, screen) => {
+    await useScreen(screen);
+    const { controller, mascot, scroller } = mountList();
+    await untilLoaded(mascot);
+    pull(scroller, 200, false);
+    pump.pumpFrame();
+    await saveScreenshot(`refresh_header-${name}-can_refresh`);
+    scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 300, pointerType: "mouse", pointerId: 1, bubbles: true }));
+    pump.pumpUntilSettled(5);
+    await new Promise((r) => setTimeout(r, 300));
+    await saveScreenshot(`refresh_header-${name}-refreshing`);
+    const header = container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
+    expect(header.getBoundingClientRect().height).toBe(120);
+    const lottie = header.querySelector<HTMLElement>("[data-view=LottieView]")!.getBoundingClientRect();
+    expect([lottie.width, lottie.height]).toEqual([40, 56]);
+    expect(lottie.left + lottie.width / 2).toBeCloseTo(screen.width / 2, 0);
+    controller.refreshCompleted();
+    pump.pumpFrame();
+    await saveScreenshot(`refresh_header-${name}-completed`);
+  });
+});
