@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FramePump } from "../scheduler/frame_pump";
+import { LoadStatus, RefreshController, RefreshStatus } from "./refresh_controller";
+import { CustomFooter } from "./refresh_indicator";
+import { mountRootView, type RootView } from "./root_view";
+import { SmartRefresher } from "./smart_refresher";
+
+let pump: FramePump;
+let container: HTMLElement;
+let root: RootView | null = null;
+
+beforeEach(() => {
+  pump = FramePump.installFresh();
+  container = document.createElement("div");
+  container.style.cssText = "position:fixed;left:0;top:0;width:300px;height:400px";
+  document.body.appendChild(container);
+});
+afterEach(async () => {
+  if (root) {
+    const done = root.unmount();
+    pump.pumpFrame();
+    await done;
+    root = null;
+  }
+  container.remove();
+});
+
+const footerText: Record<LoadStatus, string> = {
+  [LoadStatus.idle]: "加载中",
+  [LoadStatus.canLoading]: "加载中",
+  [LoadStatus.loading]: "加载中",
+  [LoadStatus.failed]: "加载失败",
+  [LoadStatus.noMore]: "没有更多了",
+};
+
+function mount(opts: { pullDown: boolean }) {
+  const controller = new RefreshController();
+  const calls: string[] = [];
+  root = mountRootView(
+    <SmartRefresher
+      controller={controller}
+      enablePullDown={opts.pullDown}
+      enablePullUp
+      header={<div style={{ height: 60 }}>header</div>}
+      footer={<CustomFooter height={60} builder={(_c, s) => <span>{footerText[s]}</span>} />}
+      onRefresh={() => calls.push("refresh")}
+      onLoading={() => calls.push("load")}
+    >
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} style={{ height: 100 }}>
+          row {i}
+        </div>
+      ))}
+    </SmartRefresher>,
+    container,
+  );
+  pump.pumpFrame();
+  const scroller = container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
+  const footer = () => container.querySelector("[data-view=RefreshFooter]")!.textContent;
+  return { controller, calls, scroller, footer };
+}
+
+async function scrollTo(el: HTMLElement, top: number): Promise<void> {
+  el.scrollTop = top;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  pump.pumpFrame();
+}
+
+describe("SmartRefresher footer", () => {
+  it("loads more once when the footer comes into view, and shows what the model records", async () => {
+    const { controller, calls, scroller, footer } = mount({ pullDown: true });
+    expect(footer()).toBe("加载中");
+    await scrollTo(scroller, 300);
+    expect(calls).toEqual([]);
+    await scrollTo(scroller, 10_000);
+    await scrollTo(scroller, scroller.scrollTop - 5);
+    expect(calls).toEqual(["load"]);
+    expect(controller.footerStatus.value).toBe(LoadStatus.loading);
+    controller.loadFailed();
+    pump.pumpFrame();
+    expect(footer()).toBe("加载失败");
+    await scrollTo(scroller, 10_000);
+    expect(calls).toEqual(["load", "load"]);
+    controller.loadNoData();
+    pump.pumpFrame();
+    await scrollTo(scroller, 0);
+    await scrollTo(scroller, 10_000);
+    expect([footer(), calls.length]).toEqual(["没有更多了", 2]);
+  });
+
+  it("with pull-down off, a pull neither refreshes nor moves the content", () => {
+    const { controller, calls, scroller } = mount({ pullDown: false });
+    const fire = (type: string, y: number) => scroller.dispatchEvent(new PointerEvent(type, { clientY: y, pointerType: "mouse", pointerId: 1, bubbles: true }));
+    fire("pointerdown", 0);
+    fire("pointermove", 400);
+    fire("pointerup", 400);
+    pump.pumpFrame();
+    expect([calls, controller.headerStatus.value]).toEqual([[], RefreshStatus.idle]);
+    expect(container.querySelector("[data-view=RefreshHeader]")).toBeNull();
+  });
+});
