@@ -1,24 +1,9 @@
-import { Exception } from "../../toolkit/foundation/exceptions";
-import { jsonEncode } from "../../toolkit/foundation/json";
 import { MethodChannel } from "../../toolkit/services/method_channel";
-import type { MonitorEvent, MonitorMap } from "../api/monitor/monitor_event";
+import type { MonitorEvent } from "../api/monitor/monitor_event";
+import { safeEncodeMap } from "../extension/router/route_utils";
 
 /** The monitor channel of the runtime. */
 export const MONITOR_CHANNEL = "marrow/monitor";
-
-/**
- * A map as JSON text: null for a missing map, and null when encoding raises an exception; a value
- * JSON cannot represent at all is an error of the caller and passes.
- */
-function encodeOrNull(map: MonitorMap | null | undefined): string | null {
-  if (map === null || map === undefined) return null;
-  try {
-    return jsonEncode(map);
-  } catch (e) {
-    if (e instanceof Exception) return null;
-    throw e;
-  }
-}
 
 /** Monitor events as JSON texts over "marrow/monitor", past the runtime client and its interceptors. */
 export class MarrowMonitor {
@@ -41,9 +26,9 @@ export class MarrowMonitor {
   static monitorEvent({ serviceName, category, metric, extraLog }: MonitorEvent): void {
     const args: Record<string, string | null> = {
       serviceName,
-      category: encodeOrNull(category),
-      metric: encodeOrNull(metric),
-      extraLog: encodeOrNull(extraLog),
+      category: safeEncodeMap(category),
+      metric: safeEncodeMap(metric),
+      extraLog: safeEncodeMap(extraLog),
     };
     void MarrowMonitor.channel.invokeMethod("monitorEvent", args);
   }

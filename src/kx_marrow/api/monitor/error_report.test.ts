@@ -1,4 +1,4 @@
-import { doubleText, errorReportOf, HOST_PACKAGE_KEY, isoLocal } from "./error_report";
+import { doubleText, errorReportOf, HOST_PACKAGE_KEY } from "./error_report";
 import type { ErrorRecordFields } from "./monitor_event";
 
 vi.mock("../../../toolkit/foundation/text_form", () => ({ textForm: (v: unknown) => String(v) })); // TEMP until text_form lands
@@ -68,9 +68,5 @@ describe("error report", () => {
     [null, "null"],
   ])("doubleText(%s) is %s", (v, text) => {
     expect(doubleText(v)).toBe(text);
-  });
-
-  it("local time has no zone", () => {
-    expect(isoLocal(new Date(2027, 0, 2, 23, 59, 58, 120))).toBe("2027-01-02T23:59:58.120");
   });
 });

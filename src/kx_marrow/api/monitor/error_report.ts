@@ -1,4 +1,5 @@
 import { textForm } from "../../../toolkit/foundation/text_form";
+import { isoLocalTime } from "../../extension/errortrace/internal/iso_time";
 import type { DartErrorReport, ErrorRecordFields, ReportOptions } from "./monitor_event";
 
 /** The key under which the host's error interface takes the host-package list. */
@@ -9,18 +10,6 @@ export function doubleText(value: number | null): string {
   if (value === null) return "null";
   if (Number.isInteger(value)) return value.toFixed(1);
   return String(value);
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, "0");
-}
-
-/** Local date and time as "yyyy-MM-ddTHH:mm:ss.SSS", without a zone. */
-export function isoLocal(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
 }
 
 function orDashes(value: string | null | undefined): string {
@@ -34,7 +23,7 @@ export function errorReportOf(details: ErrorRecordFields, options: ReportOptions
 
   const customData: Record<string, string> = {
     pageRoute: details.pageRoute,
-    errorTimeStamp: isoLocal(details.errorTime),
+    errorTimeStamp: isoLocalTime(details.errorTime),
     isContinuousError: details.isContinuous ? "true" : "false",
     preException: orDashes(details.preException),
     widgetLocation: details.widgetLocation ? details.widgetLocation : "--",
