@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { debugOverrideWindowMetrics } from "../../../../toolkit/widgets/media_query";
+import { Size } from "../../../../toolkit/widgets/rect";
+import { defaultMarrowErrorWidgetBuilder } from "./custom_error_widget";
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+  debugOverrideWindowMetrics(null);
+});
+
+/** Builds the failed-build view in a parent of the given CSS and returns what it recorded and did. */
+function show(parentStyle: string, opts: { screen: [number, number]; maxRatio?: number; wrapStyle?: string }) {
+  debugOverrideWindowMetrics({ size: new Size(...opts.screen) });
+  host = document.createElement("div");
+  host.style.cssText = opts.wrapStyle ?? "";
+  const parent = document.createElement("div");
+  parent.style.cssText = parentStyle;
+  host.appendChild(parent);
+  document.body.appendChild(host);
+  const events: string[] = [];
+  const details = new FrameworkErrorDetails({ exception: new Error("build failed") });
+  const view = defaultMarrowErrorWidgetBuilder(details, () => opts.maxRatio ?? 0.2, () => events.push("exceed"), {
+    updateWidgetErrorInfoWithRatio: (ratio) => events.push(`ratio ${ratio}`),
+  });
+  root = createRoot(parent);
+  flushSync(() => root!.render(view));
+  return { events, parent };
+}
+
+describe("failed-build view", () => {
+  it.each([
+    ["a 100 × 200 box on a 400 × 800 screen", "width:100px;height:200px", ["ratio 0.0625"]],
+    ["exactly 0.2 of the screen", "width:400px;height:160px", ["ratio 0.2"]],
+    ["the whole screen", "width:400px;height:800px", ["ratio 1", "exceed"]],
+  ])("%s", (_what, style, expected) => {
+    const { events, parent } = show(style, { screen: [400, 800] });
+    expect(events).toEqual(expected);
+    const box = parent.firstElementChild as HTMLElement;
+    expect(box.getAttribute("data-view")).toBe("MarrowErrorWidget");
+    expect(box.textContent).toBe("");
+    expect([box.offsetWidth, box.offsetHeight]).toEqual([parent.clientWidth, parent.clientHeight]);
+  });
+
+  it("inside a scrolling list the share is unbounded and the page is left", () => {
+    const { events } = show("width:100px;height:50px", { screen: [400, 800], wrapStyle: "height:100px;overflow-y:auto" });
+    expect(events).toEqual(["ratio Infinity", "exceed"]);
+  });
+
+  it("an unmeasurable screen leaves the page first, then records 1.0", () => {
+    const { events } = show("width:100px;height:50px", { screen: [0, 0] });
+    expect(events).toEqual(["exceed", "ratio 1"]);
+  });
+
+  it("an allowed share of 0 shows the stock error view, records 0.0 and leaves nothing", () => {
+    const { events, parent } = show("width:400px;height:800px", { screen: [400, 800], maxRatio: 0 });
+    expect(events).toEqual(["ratio 0"]);
+    expect(parent.textContent).toContain("build failed");
+  });
+
+  it("measures again when its parent's size changes", async () => {
+    const { events, parent } = show("width:100px;height:200px", { screen: [400, 800] });
+    parent.style.height = "800px";
+    parent.style.width = "400px";
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(events).toEqual(["ratio 0.0625", "ratio 1", "exceed"]);
+  });
+});

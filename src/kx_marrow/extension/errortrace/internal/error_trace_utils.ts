@@ -1,0 +1,249 @@
+import { isoLocalTime as isoLocal } from "./iso_time";
+import { ErrorCount } from "../../../../toolkit/foundation/error_count";
+import { collectedInformation, dumpErrorToConsole, frameworkErrorText } from "../../../../toolkit/foundation/framework_error";
+import { installUncaughtErrorSink, patchGlobalTimers } from "../../../../toolkit/foundation/context_globals";
+import { GuardedContext, type ContextHooks } from "../../../../toolkit/foundation/guarded_context";
+import { captureConsole, debugPrint, setDebugPrint } from "../../../../toolkit/foundation/print";
+import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
+import { rootBundle } from "../../../../toolkit/io/assets";
+import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { ApiMonitor } from "../../../monitor/api";
+import { ensureToolkitInitialized, type TraceCallback } from "../../../marrow";
+import { CustomErrorDetails } from "../custom_error_details";
+import { ContinuousErrorChecker } from "./continuous_error_checker";
+import { defaultMarrowErrorWidgetBuilder } from "./custom_error_widget";
+import { printToConsole, recordLogToQueue, traceState } from "./error_trace_state";
+import { navigatorObserver } from "./trace_observer";
+
+export { printToConsole };
+
+const RULE = "=".repeat(43);
+
+
+/** A thrown value as text: a framework record's full text, an error's "Name: message", anything else's string. */
+export function errorTextOf(error: unknown): string {
+  if (error instanceof FrameworkErrorDetails) return frameworkErrorText(error);
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+function exceptionText(exception: unknown): string {
+  return exception === "" ? "" : errorTextOf(exception);
+}
+
+export function getPageRoute(): string {
+  const name = navigatorObserver().currentRoute?.settings.name;
+  return `name:${name ? name : "empty"}`;
+}
+
+export function getRouteHistory(): string {
+  return navigatorObserver().routeHistory.join("");
+}
+
+/** Where the view that created a DOM element was written, when the build marked it. */
+export function getCreationLocationByRenderObject(renderObject: Element): string {
+  return renderObject.getAttribute("data-creation-location") ?? "";
+}
+
+/** A collected property naming the view that created the failing element. */
+export class DiagnosticsDebugCreator {
+  constructor(readonly creator: Element) {}
+}
+
+export function getCreationLocationByErrorDetails(details: FrameworkErrorDetails): string {
+  if (!details.informationCollector) return "";
+  let location = "";
+  for (const item of collectedInformation(details)) {
+    if (item instanceof DiagnosticsDebugCreator) location = getCreationLocationByRenderObject(item.creator);
+  }
+  return location;
+}
+
+function widgetLocationOf(error: unknown): string {
+  if (!(error instanceof FrameworkErrorDetails)) return "";
+  // A record that carries the failing element is the rendering kind of record.
+  if (error.renderObject) return getCreationLocationByRenderObject(error.renderObject);
+  return getCreationLocationByErrorDetails(error);
+}
+
+async function loadOr(key: string, fallback: string): Promise<string> {
+  try {
+    return await rootBundle.loadString(key);
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * Assembles the record of one error and hands it to the callback. The page, the history, the
+ * log copy, the continuous verdict, the time and the location are taken at once (a throw there
+ * escapes to the caller); the record is completed after the two asset loads. The report itself
+ * is not awaited.
+ */
+export function reportError(error: unknown, stack: StackTrace, callback: TraceCallback): Promise<CustomErrorDetails> {
+  const isRecord = error instanceof FrameworkErrorDetails;
+  const pageRoute = getPageRoute();
+  const routeHistory = getRouteHistory();
+  const logsBeforeError = [...traceState.recordedLogs];
+  const isContinuous = new ContinuousErrorChecker().checkContinuous(isRecord ? error.exception : error, stack);
+  const errorTime = new Date();
+  const widgetLocation = widgetLocationOf(error);
+  const exception: unknown = isRecord ? error.exception : "";
+  const errorText = isRecord ? frameworkErrorText(error) : `${errorTextOf(error)}\n${stack.toString()}`;
+
+  return (async () => {
+    const toolkitVersion = await loadOr("flutter_version", "none");
+    const hostPackages = await loadOr("host_package_dependencies.json", "");
+    const record = new CustomErrorDetails({
+      logsBeforeError,
+      pageRoute,
+      exception,
+      errorText,
+      errorTime,
+      isContinuous,
+      preException: traceState.previousErrorInfo,
+      widgetLocation,
+      preStack: traceState.lastStackTrace ? traceState.lastStackTrace.toString() : "none",
+      toolkitVersion,
+      isBlank: traceState.widgetError,
+      blankRatio: traceState.blankRatio,
+      routeHistory,
+      hostPackages,
+    });
+    traceState.widgetError = false;
+    traceState.previousErrorInfo = `${exceptionText(exception)} Time:${isoLocal(errorTime)}`;
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(callback.reportError(record));
+    } catch (e) {
+      printToConsole(errorTextOf(e));
+      return record;
+    }
+    const after = () => showAlertAfterReport(error, record, callback);
+    pending.then(after, after);
+    return record;
+  })();
+}
+
+/** After a report, with or without the host's acceptance: a run of continuous errors leaves the page. */
+export function showAlertAfterReport(_error: unknown, record: CustomErrorDetails, callback: TraceCallback): void {
+  if (!record.isContinuous) return;
+  debugPrint("# handleContinuousError");
+  exitPage(callback);
+}
+
+/** Pops the top page of the callback's navigator when it can pop. */
+export function exitPage(callback: TraceCallback): void {
+  const navigator = callback.getNavigatorKey()?.currentState ?? null;
+  if (navigator && navigator.canPop()) navigator.pop();
+}
+
+/**
+ * Writes the trace's own lines for one error into the log queue: the first error after a page
+ * change in full (page, location, dump or text with stack, previous stack), later ones as one
+ * "Another exception was thrown: " entry.
+ */
+export function printLog(error: unknown, stack: StackTrace, record: CustomErrorDetails): void {
+  const count = ErrorCount.value;
+  if (count === 0) {
+    debugPrint(`-# pageRoute:${record.pageRoute}`);
+    debugPrint(`-# location:${record.widgetLocation}`);
+  }
+  if (error instanceof FrameworkErrorDetails && count === 0) {
+    dumpErrorToConsole(error, { forceReport: true });
+  } else {
+    const text = count > 0 ? `Another exception was thrown: ${errorTextOf(error).trimStart()}` : `${errorTextOf(error)}\n${stack.toString()}`;
+    ErrorCount.increment();
+    printToConsole(text);
+  }
+  if (traceState.lastStackTrace && ErrorCount.value === 1) {
+    debugPrint(`-# previousStackStart${RULE}\n    ${traceState.lastStackTrace.toString()} previousStackEnd${RULE}`);
+  }
+}
+
+/** The handler of the guarded context: report, then write the trace's lines. */
+export function errorHandlerFor(callback: TraceCallback): (error: unknown, stack: StackTrace) => void {
+  return (error, stack) => {
+    void reportError(error, stack, callback).then((record) => printLog(error, stack, record));
+  };
+}
+
+/**
+ * The hooks of the guarded context: a printed line goes to the console and then to the log
+ * queue; every callback scheduled in the context captures the stack at which it was scheduled
+ * and stores it as the last stack each time it runs.
+ */
+export function getZoneSpecification(_callback: TraceCallback): ContextHooks {
+  return {
+    print(parent, line) {
+      parent(line);
+      recordLogToQueue(line);
+    },
+    registerCallback(parent, fn) {
+      const scheduledAt = StackTrace.current();
+      const wrapper = (...args: never[]) => {
+        traceState.lastStackTrace = scheduledAt;
+        return fn(...args);
+      };
+      return parent(wrapper as typeof fn);
+    },
+  };
+}
+
+/**
+ * Replaces the debug-print hook (its lines go to the log queue only, the wrap width is ignored)
+ * and the builder of the failed-build view, which asks the callback for the allowed share of the
+ * screen each time it is built.
+ */
+export function prepareEnvironment(callback: TraceCallback): void {
+  setDebugPrint((message) => recordLogToQueue(message ?? ""));
+  const getMaxRatio = () => callback.getMaxErrorWidgetRatio();
+  const exceedRatio = () => {
+    debugPrint("-# build error and ExceedRatio");
+    exitPage(callback);
+  };
+  ErrorView.builder = (details) => defaultMarrowErrorWidgetBuilder(details, getMaxRatio, exceedRatio);
+}
+
+let undoGlobals: (() => void)[] = [];
+
+/**
+ * Starts the app under the error trace. Outside any guarded context it points the
+ * framework-error hook at the current context's handler and makes the guarded context; inside
+ * it, it initialises the toolkit, starts the API monitor, prepares the environment and calls
+ * the callback's `runRealApp`. A throw of any of those steps ends the body there and is reported.
+ *
+ * JavaScript has no zones: the context follows the global timers, microtasks and animation
+ * frames (patched here) and every platform callback bound through it; errors nothing caught
+ * reach it through the page's error events; the console's lines enter the log queue as well.
+ * A framework error raised where no guarded context is current goes to this context's handler.
+ */
+export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
+  let context: GuardedContext | null = null;
+  FrameworkError.onError = (details) => {
+    const current = GuardedContext.current;
+    (current === GuardedContext.root && context ? context : current).handleUncaughtError(details, StackTrace.fromString(details.stack ?? ""));
+  };
+  const hooks = getZoneSpecification(callback);
+  context = GuardedContext.current.fork(hooks, errorHandlerFor(callback));
+  undoGlobals.push(installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
+  context.runGuarded(() => {
+    ensureToolkitInitialized();
+    ApiMonitor.startMonitor();
+    prepareEnvironment(callback);
+    callback.runRealApp(navigatorObserver());
+  });
+  return context;
+}
+
+/** Undoes what start-up changed in the page's globals and hooks. Tests only. */
+export function debugResetErrorTraceApp(): void {
+  for (const undo of undoGlobals.reverse()) undo();
+  undoGlobals = [];
+  setDebugPrint(null);
+  ErrorView.builder = ErrorView.defaultBuilder;
+  FrameworkError.onError = FrameworkError.presentError;
+}

@@ -1,0 +1,1 @@
+export { TarnUserFeedbackPage, TarnUserFeedbackPageState, type TarnUserFeedbackPageProps } from "./tarn_user_feedback_page";

@@ -1,0 +1,1 @@
+export { TeacherCommentsPage, TeacherCommentsPageState } from "./page/teacher_comments_page";
