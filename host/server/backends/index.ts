@@ -1,6 +1,7 @@
 // Every sample back end the simulated host serves, one line each.
 import type { Backend } from "./backend";
+import { sampleBackends } from "./sample_backends";
 
 export type { Backend } from "./backend";
 
-export const backends: Backend[] = [];
+export const backends: Backend[] = [...sampleBackends()];

@@ -1,0 +1,32 @@
+/** One HTTP exchange as the host performs it; header names keep their exact casing both ways. */
+export interface HttpExchangeRequest {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  body: Uint8Array | null;
+}
+
+export interface HttpExchangeResponse {
+  status: number;
+  headers: [string, string][];
+  body: Uint8Array;
+}
+
+/** Performs an exchange; rejects when no response could be had (refused connection, bad URL). */
+export type HttpTransport = (request: HttpExchangeRequest) => Promise<HttpExchangeResponse>;
+
+/** Where the host server relays exchanges for the shell, which cannot see exact header casing itself. */
+export const HTTP_RELAY_PATH = "/__host/http/";
+
+export interface RelayedRequest {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  body: string | null;
+}
+
+export interface RelayedResponse {
+  status: number;
+  headers: [string, string][];
+  body: string;
+}

@@ -1,0 +1,86 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { create, fromBinary, fromJsonString, toBinary, toJsonString, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
+
+export const PROTOBUF_TYPE = "application/x-protobuf";
+export const JSON_TYPE = "application/json; charset=utf-8";
+
+const utf8 = new TextEncoder();
+
+/** The whole request body. */
+export async function readBody(request: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+function header(request: IncomingMessage, name: string): string {
+  const value = request.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(", ") : (value ?? "");
+}
+
+/** Whether the caller asked for binary protocol buffers before (or instead of) JSON. */
+export function wantsProtobuf(request: IncomingMessage): boolean {
+  const accept = header(request, "Accept");
+  const pb = accept.indexOf(PROTOBUF_TYPE);
+  const json = accept.indexOf("application/json");
+  return pb >= 0 && (json < 0 || pb < json);
+}
+
+/** A request message from a body in the encoding its Content-Type names (JSON unless it says protobuf). */
+export function decodeRequest<D extends DescMessage>(schema: D, request: IncomingMessage, body: Uint8Array): MessageShape<D> {
+  if (body.length === 0) return create(schema);
+  if (header(request, "Content-Type").includes(PROTOBUF_TYPE)) return fromBinary(schema, body);
+  return fromJsonString(schema, new TextDecoder("utf-8", { fatal: true }).decode(body), { ignoreUnknownFields: true });
+}
+
+/** Sends bytes with an exact "Content-Type" key. */
+export function sendBytes(response: ServerResponse, status: number, contentType: string, body: Uint8Array): void {
+  response.writeHead(status, { "Content-Type": contentType, "Content-Length": String(body.byteLength) });
+  response.end(body);
+}
+
+export function sendText(response: ServerResponse, status: number, contentType: string, text: string): void {
+  sendBytes(response, status, contentType, utf8.encode(text));
+}
+
+/**
+ * A reply message in the encoding the caller asked for. JSON replies carry a "request_id" that no
+ * message defines, as real gateways add one; readers must ignore it.
+ */
+export function sendMessage<D extends DescMessage>(request: IncomingMessage, response: ServerResponse, schema: D, message: MessageShape<D>): void {
+  if (wantsProtobuf(request)) {
+    sendBytes(response, 200, PROTOBUF_TYPE, toBinary(schema, message));
+    return;
+  }
+  const text = toJsonString(schema, message);
+  sendText(response, 200, JSON_TYPE, text === "{}" ? `{"request_id":"${nextRequestId()}"}` : `{"request_id":"${nextRequestId()}",${text.slice(1)}`);
+}
+
+let requestCount = 0;
+function nextRequestId(): string {
+  requestCount++;
+  return `sample-${requestCount}`;
+}
+
+/** The misbehaviours a test can ask of a back end by group id. */
+export type Fault = "status500" | "html" | "truncated" | "wrongShape";
+
+/** Answers a fault; the truncated body is a real reply cut in half, in the encoding asked for. */
+export function sendFault<D extends DescMessage>(request: IncomingMessage, response: ServerResponse, fault: Fault, schema: D, sample: MessageShape<D>): void {
+  switch (fault) {
+    case "status500":
+      sendText(response, 500, "text/plain; charset=utf-8", "internal error");
+      return;
+    case "html":
+      sendText(response, 200, "application/json; charset=utf-8", "<html><body>502 Bad Gateway</body></html>");
+      return;
+    case "wrongShape":
+      sendText(response, 200, JSON_TYPE, JSON.stringify([{ unexpected: "array" }]));
+      return;
+    case "truncated": {
+      const full = wantsProtobuf(request) ? toBinary(schema, sample) : utf8.encode(toJsonString(schema, sample));
+      sendBytes(response, 200, wantsProtobuf(request) ? PROTOBUF_TYPE : JSON_TYPE, full.subarray(0, Math.max(1, Math.floor(full.length / 2))));
+      return;
+    }
+  }
+}

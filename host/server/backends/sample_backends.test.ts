@@ -1,0 +1,92 @@
+import { fromBinary, fromJsonString, toBinary, create } from "@bufbuild/protobuf";
+import type { HostServer } from "../server";
+import { CommentV1GetTeacherCommentListRequestSchema, CommentV1GetTeacherCommentListResponseSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
+import { GetTeacherCommentListV2ResponseSchema } from "../../../src/zu_idl/api_idl/gen/api_external_pb";
+import { nodeHttpExchange } from "./http_exchange";
+import { startSampleBackendServer } from "./testing/sample_backend_server";
+
+let server: HostServer;
+beforeAll(async () => {
+  server = await startSampleBackendServer();
+});
+afterAll(() => server.close());
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const headerOf = (headers: [string, string][], name: string) => headers.find(([n]) => n === name)?.[1];
+
+function zoList(groupId: string, pageNo: bigint, accept: string, binaryRequest = false) {
+  const request = create(CommentV1GetTeacherCommentListRequestSchema, { groupId, pagination: { pageNo, pageSize: 10n } });
+  const body = binaryRequest ? toBinary(CommentV1GetTeacherCommentListRequestSchema, request) : new TextEncoder().encode(JSON.stringify({ groupId, pagination: { pageNo: String(pageNo), pageSize: "10" } }));
+  return nodeHttpExchange({
+    method: "POST",
+    url: new URL("zo/api/zo_api/comment/v1/get_teacher_comment_list", server.url).href,
+    headers: [
+      ["Content-Type", binaryRequest ? "application/x-protobuf" : "application/json; encoding=utf-8"],
+      ["Accept", accept],
+    ],
+    body,
+  });
+}
+
+describe("sample back ends", () => {
+  it.each([
+    [1n, 10, true],
+    [3n, 3, false],
+    [4n, 0, false],
+  ])("pages the zo list: page %s holds %s comments, more: %s", async (pageNo, count, hasMore) => {
+    const reply = await zoList("1001", pageNo, "application/x-protobuf", true);
+    expect(headerOf(reply.headers, "Content-Type")).toBe("application/x-protobuf");
+    const message = fromBinary(CommentV1GetTeacherCommentListResponseSchema, reply.body);
+    expect([message.errNo, message.data?.comment.length ?? 0, message.data?.hasMore ?? false]).toEqual([0, count, hasMore]);
+  });
+
+  it("answers JSON with an extra key when JSON is asked for, keeping the header's casing", async () => {
+    const reply = await zoList("1001", 1n, "application/json");
+    expect(headerOf(reply.headers, "Content-Type")).toBe("application/json; charset=utf-8");
+    expect(text(reply.body)).toMatch(/^\{"request_id":"sample-\d+","errNo":0/);
+    const message = fromJsonString(CommentV1GetTeacherCommentListResponseSchema, text(reply.body), { ignoreUnknownFields: true });
+    expect(message.data?.comment[0].audios[0].vid).toBe("zo-audio-1000-0");
+  });
+
+  it.each([
+    ["1002", 0, 0],
+    ["1099", 50010, 0],
+  ])("answers group %s with error number %s and %s comments", async (groupId, errNo, count) => {
+    const message = fromBinary(CommentV1GetTeacherCommentListResponseSchema, (await zoList(groupId, 1n, "application/x-protobuf")).body);
+    expect([message.errNo, message.data?.comment.length ?? 0]).toEqual([errNo, count]);
+  });
+
+  it.each([
+    ["1500", 500, /^internal error$/],
+    ["1501", 200, /^<html>/],
+  ])("misbehaves on purpose for group %s", async (groupId, status, body) => {
+    const reply = await zoList(groupId, 1n, "application/json");
+    expect([reply.status, body.test(text(reply.body))]).toEqual([status, true]);
+  });
+
+  it("cuts the binary reply of the truncating group so that it cannot be read", async () => {
+    const reply = await zoList("1502", 1n, "application/x-protobuf");
+    expect(() => fromBinary(CommentV1GetTeacherCommentListResponseSchema, reply.body)).toThrow();
+  });
+
+  it("serves the zu list from the query, a test environment with its label", async () => {
+    const get = (mount: string) =>
+      nodeHttpExchange({ method: "GET", url: new URL(`${mount}/api_external/v2/teacher_comment/list?group_id=2001&page=3`, server.url).href, headers: [["Accept", "application/x-protobuf"]], body: null });
+    const prod = fromBinary(GetTeacherCommentListV2ResponseSchema, (await get("zu")).body);
+    const test = fromBinary(GetTeacherCommentListV2ResponseSchema, (await get("zu-test")).body);
+    expect([prod.data?.teacherComments.length, prod.data?.page?.hasMore, prod.data?.page?.totalCount]).toEqual([5, false, 25]);
+    expect([prod.data?.teacherComments[0].title?.startsWith("[测试]"), test.data?.teacherComments[0].title?.startsWith("[测试]")]).toEqual([false, true]);
+  });
+
+  it("serves the study report in JSON, keeping a real's kind out of the integers", async () => {
+    const post = (classId: string) =>
+      nodeHttpExchange({ method: "POST", url: new URL("zo/api/zo_api/class/v1/get_free_study_report/", server.url).href, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(JSON.stringify({ class_id: classId })) });
+    const ok = await post("zo-class-300");
+    expect([ok.status, text(ok.body)]).toEqual([200, expect.stringContaining('"star_num":2,')]);
+    expect((await post("nope")).status).toBe(404);
+  });
+
+  it("refuses to reach anything but loopback", async () => {
+    await expect(nodeHttpExchange({ method: "GET", url: "http://example.com/", headers: [], body: null })).rejects.toThrow(/loopback/);
+  });
+});

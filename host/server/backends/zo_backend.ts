@@ -1,0 +1,100 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { create, fromJson, type JsonValue } from "@bufbuild/protobuf";
+import {
+  CommentV1GetTeacherCommentListDataSchema,
+  CommentV1GetTeacherCommentListRequestSchema,
+  CommentV1GetTeacherCommentListResponseSchema,
+  TeacherCommentSchema,
+} from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
+import { CommentV1GetTeacherCommentResponseSchema, CommentV1ReadTeacherCommentRequestSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_read_teacher_comment_pb";
+import type { Backend } from "./backend";
+import { decodeRequest, readBody, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
+import { readSample } from "./sample_data";
+
+interface ZoSample {
+  groups: Record<string, { comments: JsonValue[] }>;
+  errors: Record<string, { errNo: number; errTips: string }>;
+  studyReports: Record<string, JsonValue>;
+}
+
+const faults: Record<string, Fault> = { "1500": "status500", "1501": "html", "1502": "truncated", "1503": "wrongShape" };
+const DEFAULT_PAGE_SIZE = 10;
+
+function nowSeconds(): bigint {
+  return BigInt(Math.floor(Date.now() / 1000));
+}
+
+/**
+ * The zo sample back end: the comment list and the read report in JSON or binary protocol buffers,
+ * and the free-course study report in JSON. `label` marks the lesson names of a test environment.
+ */
+export function zoBackend(mount: string, label = ""): Backend {
+  const sample = readSample<ZoSample>("zo_comments.json");
+  const read = new Set<string>();
+
+  function page(groupId: string, pageNo: number, pageSize: number) {
+    const all = (sample.groups[groupId]?.comments ?? []).map((c) => fromJson(TeacherCommentSchema, c));
+    const start = (Math.max(pageNo, 1) - 1) * pageSize;
+    const comment = all.slice(start, start + pageSize);
+    for (const c of comment) {
+      if (read.has(groupId)) c.hasRead = true;
+      if (label) c.lessonName = `${label}${c.lessonName ?? ""}`;
+    }
+    return create(CommentV1GetTeacherCommentListDataSchema, { hasMore: start + pageSize < all.length, comment });
+  }
+
+  async function list(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const query = decodeRequest(CommentV1GetTeacherCommentListRequestSchema, request, await readBody(request));
+    const groupId = query.groupId ?? "";
+    const pageNo = Number(query.pagination?.pageNo ?? 1n);
+    const pageSize = Number(query.pagination?.pageSize ?? 0n) || DEFAULT_PAGE_SIZE;
+    const schema = CommentV1GetTeacherCommentListResponseSchema;
+    const fault = faults[groupId];
+    if (fault) return sendFault(request, response, fault, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page("1001", 1, pageSize) }));
+    const error = sample.errors[groupId];
+    if (error) return sendMessage(request, response, schema, create(schema, { ...error, ts: nowSeconds() }));
+    sendMessage(request, response, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page(groupId, pageNo, pageSize) }));
+  }
+
+  async function markRead(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const query = decodeRequest(CommentV1ReadTeacherCommentRequestSchema, request, await readBody(request));
+    const groupId = query.groupId ?? "";
+    const fault = faults[groupId];
+    const ok = create(CommentV1GetTeacherCommentResponseSchema, { errNo: 0, errTips: "", ts: nowSeconds() });
+    if (fault) return sendFault(request, response, fault, CommentV1GetTeacherCommentResponseSchema, ok);
+    const error = sample.errors[groupId];
+    if (error) return sendMessage(request, response, CommentV1GetTeacherCommentResponseSchema, create(CommentV1GetTeacherCommentResponseSchema, { ...error, ts: nowSeconds() }));
+    read.add(groupId);
+    sendMessage(request, response, CommentV1GetTeacherCommentResponseSchema, ok);
+  }
+
+  async function studyReport(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const body = new TextDecoder().decode(await readBody(request));
+    let classId: unknown;
+    try {
+      classId = (JSON.parse(body) as { class_id?: unknown }).class_id;
+    } catch {
+      return sendText(response, 400, "text/plain; charset=utf-8", "request body is not JSON");
+    }
+    const report = typeof classId === "string" ? sample.studyReports[classId] : undefined;
+    if (report === undefined) return sendText(response, 404, "text/plain; charset=utf-8", "no such class");
+    sendText(response, 200, JSON_TYPE, JSON.stringify(report));
+  }
+
+  const routes: Record<string, (request: IncomingMessage, response: ServerResponse) => Promise<void>> = {
+    "api/zo_api/comment/v1/get_teacher_comment_list": list,
+    "api/zo_api/comment/v1/read_teacher_comment": markRead,
+    "api/zo_api/class/v1/get_free_study_report/": studyReport,
+  };
+
+  return {
+    name: `zo sample back end${label ? ` (${label})` : ""}`,
+    mount,
+    async handle(request, response, path) {
+      const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
+      if (!route) return sendText(response, 404, "text/plain; charset=utf-8", "not found");
+      if (request.method !== "POST") return sendText(response, 405, "text/plain; charset=utf-8", "POST only");
+      await route(request, response);
+    },
+  };
+}
