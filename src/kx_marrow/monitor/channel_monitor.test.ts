@@ -1,14 +1,7 @@
 import { ChannelMonitor, type ChannelCallRecord } from "./channel_monitor";
-import { FakeMonitor } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 
 vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
 
@@ -17,7 +10,7 @@ let listeners: Array<(r: ChannelCallRecord) => void>;
 
 beforeEach(() => {
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   listeners = [];
   ChannelMonitor.debugReset();
   ChannelMonitor.register = (l) => listeners.push(l);

@@ -67,17 +67,17 @@ export class ChannelMonitor {
         const wait = whole(r.waitUs);
         const dec = whole(r.decodeUs);
         const key = `${r.channel}_${r.method}`;
-        const entry = channels.get(key);
+        let entry = channels.get(key);
         if (!entry) {
-          channels.set(key, { ch: r.channel, mth: r.method, cnt: 1, enc, async: wait, dec, psz: r.requestBytes, rsz: r.replyBytes });
-        } else {
-          entry.cnt++;
-          entry.enc += enc;
-          entry.async += wait;
-          entry.dec += dec;
-          entry.psz += r.requestBytes;
-          entry.rsz += r.replyBytes;
+          entry = { ch: r.channel, mth: r.method, cnt: 0, enc: 0, async: 0, dec: 0, psz: 0, rsz: 0 };
+          channels.set(key, entry);
         }
+        entry.cnt++;
+        entry.enc += enc;
+        entry.async += wait;
+        entry.dec += dec;
+        entry.psz += r.requestBytes;
+        entry.rsz += r.replyBytes;
         metric.success_cnt++;
         metric.encode_acc += enc;
         metric.async_acc += wait;

@@ -4,18 +4,11 @@ import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { FpsCalculator, FpsData } from "./fps_data";
 import { FpsMonitor } from "./fps_monitor";
 import { FpsReporter, FpsReportMode } from "./fps_reporter";
-import { FakeMonitor, numberIn } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor, numberIn } from "./testing/fake_monitor";
 import { pumpFrameWithBuild } from "./testing/frames";
 import { TimeTracer } from "./time_tracer";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 
 vi.mock("../../toolkit/foundation/values", () => ({ Float64: class { constructor(readonly value: number) {} } })); // TEMP until values lands
 
@@ -25,7 +18,7 @@ let pump: FramePump;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   pump = FramePump.installFresh(0);
   TimeTracer.debugReset();
   FpsMonitor.debugReset();

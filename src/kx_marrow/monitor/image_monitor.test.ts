@@ -1,15 +1,8 @@
 import { errCodecFailed, errFileRead, ImageMonitor, MAX_OPEN_LOADS } from "./image_monitor";
 import { MonitorManager } from "./monitor_manager";
-import { FakeMonitor } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 vi.mock("./bridge", () => ({ MarrowMonitor: { monitorEvent: () => {} } }));
 vi.mock("../../toolkit/engine/engine_channel", async () => (await import("./testing/module_mocks")).engineChannelStub());
 vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
@@ -43,7 +36,7 @@ let m: ImageMonitor;
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date"] });
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   MonitorManager.debugReset();
   ImageMonitor.debugReset();
   m = ImageMonitor.instance;

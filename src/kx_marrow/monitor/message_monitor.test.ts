@@ -1,22 +1,15 @@
 import { asyncCallbackPlace, engineCallPlace, portMessagePlace, setCallbackDescription } from "../../toolkit/engine/message_hooks";
 import { MessageMonitor, MessageRecord, MessageReporter } from "./message_monitor";
-import { FakeMonitor } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 
 let monitor: FakeMonitor;
 let clock: number;
 
 beforeEach(() => {
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   MessageMonitor.debugReset();
   MessageReporter.debugReset();
   clock = 1000;

@@ -10,17 +10,10 @@ import { FpsReporter, FpsReportMode } from "./fps_reporter";
 import { MessageMonitor, MessageReporter } from "./message_monitor";
 import { MonitorManager } from "./monitor_manager";
 import { PageMemoryMonitor } from "./page_memory_monitor";
-import { FakeMonitor } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 import { TimeTracer } from "./time_tracer";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 vi.mock("./bridge", () => ({ MarrowMonitor: { monitorEvent: () => {} } }));
 vi.mock("../../toolkit/engine/engine_channel", async () => (await import("./testing/module_mocks")).engineChannelStub());
 vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
@@ -36,7 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   FramePump.installFresh(0);
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   for (const reset of [MonitorManager, ChannelMonitor, FpsMonitor, FpsReporter, MessageMonitor, MessageReporter, PageMemoryMonitor, TimeTracer]) reset.debugReset();
   appExitSlot.onAppExit = null;
   channelListeners = [];

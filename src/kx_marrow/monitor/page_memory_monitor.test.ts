@@ -1,22 +1,15 @@
 import { mergeMemoryFigures } from "../../toolkit/engine/memory_info";
 import { PageMemoryMonitor } from "./page_memory_monitor";
-import { FakeMonitor } from "./testing/fake_monitor";
+import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
-const fake = vi.hoisted(() => ({ monitor: null as unknown }));
-vi.mock("../api", () => ({
-  Marrow: {
-    get monitor() {
-      return fake.monitor;
-    },
-  },
-}));
+vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 vi.mock("../../toolkit/engine/engine_channel", () => ({ memoryInfoQuery: { query: () => Promise.reject(new Error("no host in this test")) } }));
 
 let monitor: FakeMonitor;
 
 beforeEach(() => {
   monitor = new FakeMonitor();
-  fake.monitor = monitor;
+  fakeFacade.monitor = monitor;
   PageMemoryMonitor.debugReset();
 });
 

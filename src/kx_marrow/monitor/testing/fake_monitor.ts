@@ -37,3 +37,17 @@ export function numberIn(value: unknown): number {
   if (typeof value === "object" && value !== null && typeof (value as { value?: unknown }).value === "number") return (value as { value: number }).value;
   throw new TypeError(`not a number: ${String(value)}`);
 }
+
+/** The Monitor module the faked facade hands out; a test puts its own FakeMonitor here. */
+export const fakeFacade: { monitor: FakeMonitor | null } = { monitor: null };
+
+/** A stand-in for the runtime facade module whose `Marrow.monitor` is `fakeFacade.monitor`. */
+export function fakeMarrowModule() {
+  return {
+    Marrow: {
+      get monitor() {
+        return fakeFacade.monitor;
+      },
+    },
+  };
+}
