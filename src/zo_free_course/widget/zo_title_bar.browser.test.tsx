@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { FramePump } from "../../toolkit/scheduler/frame_pump";
+import { EdgeInsets } from "../../toolkit/widgets/media_query";
+import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
+import { leaveScreen, saveScreenshot, testScreens, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
+import { TitleBar } from "./zo_title_bar";
+
+const iPad: TestScreen = { name: "ipad", platform: "ios", width: 768, height: 1024, devicePixelRatio: 2, tablet: true, padding: new EdgeInsets(0, 20, 0, 0) };
+
+let pump: FramePump;
+let container: HTMLElement;
+let root: RootView | null = null;
+
+beforeEach(() => {
+  pump = FramePump.installFresh();
+  container = document.createElement("div");
+  container.style.cssText = "position:fixed;inset:0;background:#f7f7f7";
+  document.body.appendChild(container);
+});
+afterEach(async () => {
+  if (root) {
+    const done = root.unmount();
+    pump.pumpFrame();
+    await done;
+    root = null;
+  }
+  container.remove();
+  leaveScreen();
+});
+
+async function show(screen: TestScreen, title: string): Promise<HTMLElement> {
+  await useScreen(screen);
+  root = mountRootView(<TitleBar title={title} />, container);
+  pump.pumpFrame();
+  await new Promise((r) => requestAnimationFrame(r));
+  return container.querySelector<HTMLElement>("[data-view=TitleBar]")!;
+}
+
+describe("zo TitleBar", () => {
+  it.each([
+    ["wide-ios", testScreens[1], 88, 24],
+    ["phone", testScreens[0], 68, 24],
+    ["ipad", iPad, 44 * 1.5 + 20, 36],
+  ] as const)("on the %s screen: bar height, icon width and a centred title", async (_, screen, height, icon) => {
+    const bar = await show(screen, "课程报告");
+    expect(bar.getBoundingClientRect().height).toBe(height);
+    expect(bar.querySelector("img")!.getBoundingClientRect().width).toBe(icon);
+    const title = bar.querySelector<HTMLElement>("[data-view=TitleBarTitle]")!.getBoundingClientRect();
+    expect(title.left + title.width / 2).toBeCloseTo(screen.width / 2, 0);
+  });
+
+  it("cuts a long title on one line with an ellipsis", async () => {
+    const bar = await show(testScreens[0], "课程报告".repeat(30));
+    const title = bar.querySelector<HTMLElement>("[data-view=TitleBarTitle]")!;
+    expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
+    expect(getComputedStyle(title).textOverflow).toBe("ellipsis");
+    expect(title.getBoundingClientRect().height).toBeLessThan(30);
+  });
+
+  it.each(testScreens.map((s) => [s.name, s] as const))("screenshot on the %s screen", async (name, screen) => {
+    await show(screen, "课程报告");
+    await saveScreenshot(`zo_title_bar-${name}`);
+  });
+});
