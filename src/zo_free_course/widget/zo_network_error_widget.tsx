@@ -17,7 +17,6 @@ export class NetworkErrorWidget extends StatelessView<NetworkErrorWidgetProps> {
   build(context: BuildContext): ReactNode {
     const config = new SizeConfig(context);
     this.sizeConfig = config;
-    const k = SizeConfig.scale;
     return (
       <div
         data-view="NetworkErrorWidget"
