@@ -126,3 +126,18 @@ describe("patchGlobalTimers", () => {
     expect(globalThis.setTimeout).toBe(before);
   });
 });
+
+describe("process context", () => {
+  afterEach(() => GuardedContext.adoptProcess(null));
+
+  it("is current outside any run, while a handler runs in the parent", () => {
+    let inHandler: GuardedContext | null = null;
+    const ctx = GuardedContext.root.fork({}, () => (inHandler = GuardedContext.current));
+    GuardedContext.adoptProcess(ctx);
+    expect(GuardedContext.current).toBe(ctx);
+    GuardedContext.current.handleUncaughtError(new Error("x"));
+    expect(inHandler).toBe(GuardedContext.root);
+    const other = GuardedContext.root.fork({});
+    other.run(() => expect(GuardedContext.current).toBe(other));
+  });
+});

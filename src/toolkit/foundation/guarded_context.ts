@@ -32,6 +32,7 @@ const rootPrint = (line: string): void => consoleSink.log(line);
  */
 export class GuardedContext {
   private static currentContext: GuardedContext | null = null;
+  private static processContext: GuardedContext | null = null;
   static readonly root: GuardedContext = new GuardedContext(null, {}, null);
 
   readonly parent: GuardedContext | null;
@@ -44,9 +45,22 @@ export class GuardedContext {
     this.onError = onError;
   }
 
-  /** The context the running code belongs to; the root one outside any guarded run. */
+  /**
+   * The context the running code belongs to: the one of the callback or run in progress, else
+   * the process context (see `adoptProcess`), else the root one.
+   */
   static get current(): GuardedContext {
-    return GuardedContext.currentContext ?? GuardedContext.root;
+    return GuardedContext.currentContext ?? GuardedContext.processContext ?? GuardedContext.root;
+  }
+
+  /**
+   * Makes this context the one of all code that runs outside any bound callback: event
+   * listeners, native promise continuations, timers scheduled from them. The app starts
+   * everything from inside its guarded run, so without zones this is the closest to "everything
+   * the body starts runs in this context". Pass null to stop (tests).
+   */
+  static adoptProcess(context: GuardedContext | null): void {
+    GuardedContext.processContext = context;
   }
 
   /** A child of this context with its own hooks and, when given, its own uncaught-error handler. */
@@ -89,7 +103,7 @@ export class GuardedContext {
         const handler = c.onError;
         // The handler runs in the parent, so an error it throws does not loop back to it.
         const previous = GuardedContext.currentContext;
-        GuardedContext.currentContext = c.parent;
+        GuardedContext.currentContext = c.parent ?? GuardedContext.root;
         try {
           handler(error, stack);
         } catch (e) {

@@ -216,20 +216,17 @@ let undoGlobals: (() => void)[] = [];
  * it, it initialises the toolkit, starts the API monitor, prepares the environment and calls
  * the callback's `runRealApp`. A throw of any of those steps ends the body there and is reported.
  *
- * JavaScript has no zones: the context follows the global timers, microtasks and animation
- * frames (patched here) and every platform callback bound through it; errors nothing caught
- * reach it through the page's error events; the console's lines enter the log queue as well.
- * A framework error raised where no guarded context is current goes to this context's handler.
+ * JavaScript has no zones: the context becomes the process's (code outside any bound callback
+ * runs in it), follows the global timers, microtasks and animation frames (patched here) with
+ * their registration stacks, and takes the errors nothing caught through the page's error
+ * events; the console's lines enter the log queue as well.
  */
 export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
-  let context: GuardedContext | null = null;
-  FrameworkError.onError = (details) => {
-    const current = GuardedContext.current;
-    (current === GuardedContext.root && context ? context : current).handleUncaughtError(details, StackTrace.fromString(details.stack ?? ""));
-  };
+  FrameworkError.onError = (details) => GuardedContext.current.handleUncaughtError(details, StackTrace.fromString(details.stack ?? ""));
   const hooks = getZoneSpecification(callback);
-  context = GuardedContext.current.fork(hooks, errorHandlerFor(callback));
-  undoGlobals.push(installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
+  const context = GuardedContext.current.fork(hooks, errorHandlerFor(callback));
+  GuardedContext.adoptProcess(context);
+  undoGlobals.push(() => GuardedContext.adoptProcess(null), installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
   context.runGuarded(() => {
     ensureToolkitInitialized();
     ApiMonitor.startMonitor();
