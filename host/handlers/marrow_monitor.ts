@@ -26,7 +26,7 @@ export function marrowMonitorHandler(log: MonitorLog = monitorLog): HostHandler 
       const map = typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
       const fields: Record<string, unknown> = { serviceName: map["serviceName"] ?? null };
       for (const key of JSON_FIELDS) fields[key] = parsed(map[key]);
-      log.add("marrow/monitor", call.method, fields);
+      log.add("marrow/monitor", call.method, fields, args);
       return null;
     },
   };

@@ -10,6 +10,8 @@ export interface MonitorRecord {
   serviceName: string | null;
   /** The call's maps, JSON texts of the monitor channel already parsed. */
   fields: Record<string, unknown>;
+  /** The call's arguments as they arrived. */
+  raw: unknown;
   at: number;
 }
 
@@ -19,9 +21,9 @@ export class MonitorLog {
   private readonly events = new HostEventLog();
   private readonly listeners = new Set<(record: MonitorRecord) => void>();
 
-  add(source: MonitorSource, method: string, fields: Record<string, unknown>): MonitorRecord {
+  add(source: MonitorSource, method: string, fields: Record<string, unknown>, raw: unknown = fields): MonitorRecord {
     const name = fields["serviceName"];
-    const record: MonitorRecord = { source, method, serviceName: typeof name === "string" ? name : null, fields, at: Date.now() };
+    const record: MonitorRecord = { source, method, serviceName: typeof name === "string" ? name : null, fields, raw, at: Date.now() };
     this.records.push(record);
     this.events.emit(source, "monitor", record);
     for (const listener of this.listeners) listener(record);
