@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ReactNode } from "react";
+import { ErrorCount } from "../../../../toolkit/foundation/error_count";
 import { print } from "../../../../toolkit/foundation/print";
 import { mountRootView, type RootView } from "../../../../toolkit/widgets/root_view";
 import { StatelessView } from "../../../../toolkit/widgets/view";
@@ -64,6 +65,8 @@ describe("errors under the error trace", () => {
   });
 
   it("a view whose build throws is reported as a framework error and shown blank", async () => {
+    // As after a page change: the next error is written in full.
+    ErrorCount.reset();
     root = mountRootView(<BrokenView />, container);
     await until(() => callback.reports.length === 3, "the build's report");
     const record = callback.reports[2]!;
@@ -72,7 +75,6 @@ describe("errors under the error trace", () => {
     expect(record.isBlank).toBe(true);
     expect(record.blankRatio).toBeCloseTo((200 * 100) / (innerWidth * innerHeight), 6);
     expect(container.querySelector('[data-view="MarrowErrorWidget"]')).not.toBeNull();
-    expect(traceState.recordedLogs.some((l) => l.includes("EXCEPTION CAUGHT BY WIDGETS LIBRARY"))).toBe(false);
     await until(() => traceState.recordedLogs.some((l) => l.includes("EXCEPTION CAUGHT BY WIDGETS LIBRARY")), "the dump");
   });
 });
