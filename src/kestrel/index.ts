@@ -1,0 +1,1 @@
+export { Kestrel, KestrelExtensions, KESTREL_CHANNEL, AGENT_NOT_BUILT, type KestrelHandler } from "./main";
