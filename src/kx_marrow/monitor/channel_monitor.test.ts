@@ -3,7 +3,6 @@ import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
 vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 
-vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
 
 let monitor: FakeMonitor;
 let listeners: Array<(r: ChannelCallRecord) => void>;

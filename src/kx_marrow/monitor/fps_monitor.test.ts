@@ -10,7 +10,6 @@ import { TimeTracer } from "./time_tracer";
 
 vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 
-vi.mock("../../toolkit/foundation/values", () => ({ Float64: class { constructor(readonly value: number) {} } })); // TEMP until values lands
 
 let monitor: FakeMonitor;
 let pump: FramePump;

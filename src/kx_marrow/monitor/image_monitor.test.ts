@@ -5,8 +5,6 @@ import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 vi.mock("./bridge", () => ({ MarrowMonitor: { monitorEvent: () => {} } }));
 vi.mock("../../toolkit/engine/engine_channel", async () => (await import("./testing/module_mocks")).engineChannelStub());
-vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
-vi.mock("../../toolkit/foundation/values", () => ({ Float64: class {} })); // TEMP until values lands
 
 class UrlCacheKey {
   static readonly typeName = "UrlCacheKey";

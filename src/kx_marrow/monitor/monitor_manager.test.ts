@@ -16,8 +16,6 @@ import { TimeTracer } from "./time_tracer";
 vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
 vi.mock("./bridge", () => ({ MarrowMonitor: { monitorEvent: () => {} } }));
 vi.mock("../../toolkit/engine/engine_channel", async () => (await import("./testing/module_mocks")).engineChannelStub());
-vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
-vi.mock("../../toolkit/foundation/values", () => ({ Float64: class { constructor(readonly value: number) {} } })); // TEMP until values lands
 
 const startUp = { pollingIntervalInSec: 120, fpsReportMode: FpsReportMode.eventOnly };
 let monitor: FakeMonitor;

@@ -9,8 +9,6 @@ const sent = vi.hoisted(() => ({ events: [] as MonitorEvent[] }));
 vi.mock("./bridge", () => ({ MarrowMonitor: { monitorEvent: (e: MonitorEvent) => sent.events.push(e) } }));
 vi.mock("../api", () => ({ Marrow: {} }));
 vi.mock("../../toolkit/engine/engine_channel", async () => (await import("./testing/module_mocks")).engineChannelStub());
-vi.mock("../../toolkit/services/channel_call_timing", () => ({ addChannelCallTimingListener: () => {} })); // TEMP until services land
-vi.mock("../../toolkit/foundation/values", () => ({ Float64: class {} })); // TEMP until values lands
 
 const EPOCH = 1_766_000_000_000;
 const PHASES = ["start_build", "start_layout", "start_paint", "start_submit", "end_submit"];

@@ -1,7 +1,6 @@
 import { doubleText, errorReportOf, HOST_PACKAGE_KEY } from "./error_report";
 import type { ErrorRecordFields } from "./monitor_event";
 
-vi.mock("../../../toolkit/foundation/text_form", () => ({ textForm: (v: unknown) => String(v) })); // TEMP until text_form lands
 
 function record(over: Partial<ErrorRecordFields> = {}): ErrorRecordFields {
   return {
