@@ -5,6 +5,7 @@ import type { CustomErrorDetails } from "./extension/errortrace/custom_error_det
 import type { CustomNavigatorObserver } from "./extension/errortrace/internal/custom_navigator_observer";
 import { runErrorTraceApp } from "./extension/errortrace/internal/error_trace_utils";
 import { FrameScheduler } from "../toolkit/scheduler/frame_scheduler";
+import { defaultBinaryMessenger } from "../toolkit/services/host_bridge";
 import { BuildOwner } from "../toolkit/widgets/build_owner";
 import { mountRootView, type RootView } from "../toolkit/widgets/root_view";
 
@@ -27,12 +28,12 @@ export function runTraceApp(callback: TraceCallback): void {
   runErrorTraceApp(callback);
 }
 
-let initialised = false;
-
-/** Sets up the frame scheduler and the build owner, once; later calls do nothing. */
+/**
+ * Sets up the host bridge (installs `__moduleBridge`), the frame scheduler and the build owner;
+ * each exists once, so a second call finds them in place and does nothing.
+ */
 export function ensureToolkitInitialized(): void {
-  if (initialised) return;
-  initialised = true;
+  defaultBinaryMessenger();
   void FrameScheduler.instance;
   void BuildOwner.instance;
 }

@@ -6,6 +6,7 @@ import { GuardedContext, type ContextHooks } from "../../../../toolkit/foundatio
 import { captureConsole, debugPrint, setDebugPrint } from "../../../../toolkit/foundation/print";
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
 import { rootBundle } from "../../../../toolkit/io/assets";
+import { setBridgeFaultReporter } from "../../../../toolkit/services/host_bridge";
 import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 import { ApiMonitor } from "../../../monitor/api";
 import { ensureToolkitInitialized, type TraceCallback } from "../../../marrow";
@@ -226,6 +227,8 @@ export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
   const hooks = getZoneSpecification(callback);
   const context = GuardedContext.current.fork(hooks, errorHandlerFor(callback));
   GuardedContext.adoptProcess(context);
+  // Bridge failures that no caller can see (a handler's broken reply, bad bytes from the host) are errors of the app too.
+  setBridgeFaultReporter((error) => context.handleUncaughtError(error));
   undoGlobals.push(() => GuardedContext.adoptProcess(null), installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
   context.runGuarded(() => {
     ensureToolkitInitialized();
@@ -240,6 +243,7 @@ export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
 export function debugResetErrorTraceApp(): void {
   for (const undo of undoGlobals.reverse()) undo();
   undoGlobals = [];
+  setBridgeFaultReporter((error) => console.error(error));
   setDebugPrint(null);
   ErrorView.builder = ErrorView.defaultBuilder;
   FrameworkError.onError = FrameworkError.presentError;
