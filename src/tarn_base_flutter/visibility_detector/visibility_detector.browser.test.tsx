@@ -4,6 +4,9 @@ import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { FrameScheduler } from "../../toolkit/scheduler/frame_scheduler";
 import { Rect } from "../../toolkit/widgets/rect";
 import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
+import { GlobalKey } from "../../toolkit/widgets/global_key";
+import { Navigator, type NavigatorState } from "../../toolkit/widgets/navigator";
+import { ViewPageRoute } from "../../toolkit/widgets/page_route";
 import { createVisibilityDetectorCopy } from "./visibility_detector_copy";
 import type { VisibilityInfo } from "./visibility_info";
 
@@ -126,6 +129,26 @@ describe("VisibilityDetector in a real layout", () => {
     expect(calls.map((c) => [c.key, c.bounds, c.height])).toEqual([
       ["0", Rect.zero, ITEM],
       ["1", Rect.zero, ITEM],
+    ]);
+  });
+
+  it("reports zero bounds when a page pushed on the navigator covers the detector's page, and again on return", () => {
+    const copy = createVisibilityDetectorCopy();
+    const nav = new GlobalKey<NavigatorState>();
+    container.style.height = "600px"; // pages fill their navigator
+    mount(<Navigator globalKey={nav} home={list(copy, "a", 1)} />);
+    settle();
+    nav.currentState!.push(new ViewPageRoute({ builder: () => <p>next page</p> }));
+    frame();
+    settle();
+    nav.currentState!.pop();
+    frame();
+    frame();
+    settle();
+    expect(calls.map((c) => [c.key, c.bounds.height, c.height])).toEqual([
+      ["0", ITEM, ITEM],
+      ["0", 0, ITEM],
+      ["0", ITEM, ITEM],
     ]);
   });
 
