@@ -1,0 +1,124 @@
+import { FormatException } from "./exceptions";
+import { Float64, doubleText } from "./values";
+
+/** A value the JSON encoder cannot write (NaN, a function, a class instance without toJSON, a Map with a non-string key). */
+export class JsonUnsupportedObjectError extends Error {
+  override name = "JsonUnsupportedObjectError";
+  constructor(
+    readonly unsupportedObject: unknown,
+    reason: string,
+  ) {
+    super(`Converting object to an encodable object failed: ${reason}`);
+  }
+}
+
+/**
+ * Strict JSON text of a value: Maps with string keys as objects, typed arrays as arrays, integral
+ * doubles (`Float64`) with ".0", bigints as digits. Throws `JsonUnsupportedObjectError` where
+ * `JSON.stringify` would silently write something else.
+ */
+export function jsonEncode(value: unknown): string {
+  const out: string[] = [];
+  write(value, out, new Set());
+  return out.join("");
+}
+
+function write(value: unknown, out: string[], seen: Set<object>): void {
+  if (value === null || value === undefined) {
+    out.push("null");
+    return;
+  }
+  switch (typeof value) {
+    case "string":
+      out.push(JSON.stringify(value));
+      return;
+    case "boolean":
+      out.push(value ? "true" : "false");
+      return;
+    case "number":
+      if (!Number.isFinite(value)) throw new JsonUnsupportedObjectError(value, `${value} is not a JSON number`);
+      out.push(String(value));
+      return;
+    case "bigint":
+      out.push(value.toString());
+      return;
+    case "object":
+      break;
+    default:
+      throw new JsonUnsupportedObjectError(value, `a ${typeof value} has no JSON form`);
+  }
+  const obj = value as object;
+  if (obj instanceof Float64) {
+    if (!Number.isFinite(obj.value)) throw new JsonUnsupportedObjectError(value, `${obj.value} is not a JSON number`);
+    out.push(doubleText(obj.value));
+    return;
+  }
+  if (seen.has(obj)) throw new JsonUnsupportedObjectError(value, "cyclic structure");
+  seen.add(obj);
+  try {
+    if (Array.isArray(obj)) return writeList(obj, out, seen);
+    if (ArrayBuffer.isView(obj) && !(obj instanceof DataView)) {
+      const floats = obj instanceof Float64Array || obj instanceof Float32Array;
+      return writeList(Array.from(obj as unknown as ArrayLike<number | bigint>, (v) => (floats ? new Float64(Number(v)) : v)), out, seen);
+    }
+    if (obj instanceof Map) {
+      const entries: [string, unknown][] = [];
+      for (const [k, v] of obj) {
+        if (typeof k !== "string") throw new JsonUnsupportedObjectError(value, "map keys must be strings");
+        entries.push([k, v]);
+      }
+      return writeObject(entries, out, seen);
+    }
+    const proto = Object.getPrototypeOf(obj) as unknown;
+    if (proto === null || proto === Object.prototype) return writeObject(Object.entries(obj), out, seen);
+    const toJSON = (obj as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === "function") return write((toJSON as () => unknown).call(obj), out, seen);
+    throw new JsonUnsupportedObjectError(value, `${(obj.constructor as { name?: string })?.name ?? "object"} has no JSON form`);
+  } finally {
+    seen.delete(obj);
+  }
+}
+
+function writeList(items: readonly unknown[], out: string[], seen: Set<object>): void {
+  out.push("[");
+  items.forEach((v, i) => {
+    if (i > 0) out.push(",");
+    write(v, out, seen);
+  });
+  out.push("]");
+}
+
+function writeObject(entries: [string, unknown][], out: string[], seen: Set<object>): void {
+  out.push("{");
+  entries.forEach(([k, v], i) => {
+    if (i > 0) out.push(",");
+    out.push(JSON.stringify(k), ":");
+    write(v, out, seen);
+  });
+  out.push("}");
+}
+
+/** Parses JSON text; objects come back without a prototype, so host keys never reach Object.prototype. */
+export function jsonDecode(text: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    throw new FormatException(e instanceof Error ? e.message : "Invalid JSON", text);
+  }
+  return withoutPrototypes(parsed);
+}
+
+function withoutPrototypes(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withoutPrototypes(value[i]);
+    return value;
+  }
+  if (value !== null && typeof value === "object") {
+    const out = Object.create(null) as Record<string, unknown>;
+    for (const [k, v] of Object.entries(value)) out[k] = withoutPrototypes(v);
+    return out;
+  }
+  return value;
+}
+

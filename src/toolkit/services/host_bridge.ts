@@ -1,0 +1,148 @@
+import { FormatException } from "../foundation/exceptions";
+import { decodeBase64, encodeBase64 } from "./base64";
+import type { BinaryMessenger, MessageHandler } from "./binary_messenger";
+
+/** What the host installs on the page's global scope before the module runs. */
+export interface HostBridge {
+  platform: "android" | "ios";
+  devicePixelRatio?: number;
+  pid?: number;
+  padding?: { top: number; right: number; bottom: number; left: number };
+  send(channel: string, data: string | null, replyId: number): void;
+  reply(replyId: number, data: string | null): void;
+}
+
+/** What the module installs for the host. */
+export interface ModuleBridge {
+  receive(channel: string, data: string | null, replyId: number): void;
+  reply(replyId: number, data: string | null): void;
+}
+
+type BridgeGlobals = { __hostBridge?: HostBridge; __moduleBridge?: ModuleBridge };
+
+/** Where a failure inside the bridge goes when no caller can see it (set by the error trace). */
+export let reportBridgeFault: (error: unknown) => void = (error) => console.error(error);
+export function setBridgeFaultReporter(reporter: (error: unknown) => void): void {
+  reportBridgeFault = reporter;
+}
+
+/**
+ * The messenger over `__hostBridge`: payloads as padded base64 (null for empty), reply ids per
+ * side (0 = no reply wanted), a null reply meaning that no handler took the message.
+ */
+export class HostBridgeMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, MessageHandler>();
+  private readonly pending = new Map<number, { resolve: (reply: Uint8Array | null) => void; reject: (error: unknown) => void }>();
+  private nextReplyId = 1;
+
+  constructor(private readonly scope: BridgeGlobals = globalThis as BridgeGlobals) {
+    const moduleBridge: ModuleBridge = {
+      receive: (channel, data, replyId) => this.receive(channel, data, replyId),
+      reply: (replyId, data) => this.onReply(replyId, data),
+    };
+    scope.__moduleBridge = moduleBridge;
+  }
+
+  private get host(): HostBridge {
+    const host = this.scope.__hostBridge;
+    if (!host) throw new Error("No host bridge: the host must install __hostBridge before the module starts");
+    return host;
+  }
+
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    return new Promise((resolve, reject) => {
+      const replyId = this.nextReplyId++;
+      this.pending.set(replyId, { resolve, reject });
+      try {
+        this.host.send(channel, toText(message), replyId);
+      } catch (e) {
+        this.pending.delete(replyId);
+        reject(e);
+      }
+    });
+  }
+
+  post(channel: string, message: Uint8Array | null): void {
+    this.host.send(channel, toText(message), 0);
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  /** Number of module messages still waiting for the host's reply. */
+  get pendingReplies(): number {
+    return this.pending.size;
+  }
+
+  private onReply(replyId: number, data: string | null): void {
+    const waiter = this.pending.get(replyId);
+    if (!waiter) return; // a reply nobody waits for (unknown or repeated id) is dropped
+    this.pending.delete(replyId);
+    try {
+      waiter.resolve(fromText(data));
+    } catch (e) {
+      // An undecodable reply is the caller's failure, not "no handler".
+      waiter.reject(e);
+    }
+  }
+
+  private receive(channel: string, data: string | null, replyId: number): void {
+    const answer = (reply: Uint8Array | null) => {
+      if (replyId > 0) this.host.reply(replyId, toText(reply));
+    };
+    let message: Uint8Array | null;
+    try {
+      message = fromText(data);
+    } catch (e) {
+      answer(null);
+      reportBridgeFault(e);
+      return;
+    }
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      answer(null);
+      return;
+    }
+    let result: Promise<Uint8Array | null> | Uint8Array | null;
+    try {
+      result = handler(message);
+    } catch (e) {
+      answer(null);
+      reportBridgeFault(e);
+      return;
+    }
+    Promise.resolve(result).then(answer, (e: unknown) => {
+      answer(null);
+      reportBridgeFault(e);
+    });
+  }
+}
+
+function toText(bytes: Uint8Array | null): string | null {
+  return bytes === null || bytes.length === 0 ? null : encodeBase64(bytes);
+}
+
+function fromText(text: string | null): Uint8Array | null {
+  if (text === null || text === undefined) return null;
+  if (typeof text !== "string") throw new FormatException("Bridge payload is not text");
+  return text.length === 0 ? null : decodeBase64(text);
+}
+
+let shared: HostBridgeMessenger | null = null;
+
+/** The process-wide messenger, created (and `__moduleBridge` installed) on first use. */
+export function defaultBinaryMessenger(): HostBridgeMessenger {
+  shared ??= new HostBridgeMessenger();
+  return shared;
+}
+
+/** Drops the process-wide messenger so the next use makes a new one (tests only). */
+export function resetDefaultMessenger(): void {
+  shared = null;
+}

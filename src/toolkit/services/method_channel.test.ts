@@ -1,0 +1,102 @@
+import { HostFailureException, MissingHandlerException } from "../foundation/exceptions";
+import { addChannelCallTimingListener, removeChannelCallTimingListener, type ChannelCallTiming } from "./channel_call_timing";
+import { defaultBinaryMessenger } from "./host_bridge";
+import { MethodChannel } from "./method_channel";
+import { MethodCall, StandardMethodCodec } from "./standard_method_codec";
+import { installFakeHost } from "./testing/fake_host";
+
+const std = StandardMethodCodec.instance;
+let fake: ReturnType<typeof installFakeHost>;
+beforeEach(() => {
+  fake = installFakeHost();
+});
+afterEach(() => fake.uninstall());
+
+describe("method channel to the host", () => {
+  it("sends the call in bytes and returns the host's result", async () => {
+    fake.handle("c", (bytes) => {
+      const call = std.decodeMethodCall(bytes);
+      return std.encodeSuccessEnvelope({ echo: call.method, args: call.arguments });
+    });
+    expect(await new MethodChannel("c").invokeMethod("ping", [1])).toEqual({ echo: "ping", args: [1] });
+  });
+
+  it("raises the host failure for an error envelope and the missing handler for the null reply", async () => {
+    fake.handle("c", () => std.encodeErrorEnvelope({ code: "BAD", message: "no", details: { x: 1 } }));
+    const failure = await new MethodChannel("c").invokeMethod("m").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HostFailureException);
+    expect((failure as HostFailureException).details).toEqual({ x: 1 });
+    const missing = await new MethodChannel("none").invokeMethod("m").catch((e: unknown) => e);
+    expect(missing).toBeInstanceOf(MissingHandlerException);
+    expect(String(missing)).toBe("MissingPluginException(No implementation found for method m on channel none)");
+  });
+
+  it("keeps replies apart when they come back out of order", async () => {
+    const release: (() => void)[] = [];
+    fake.handle("c", (bytes) => {
+      const call = std.decodeMethodCall(bytes);
+      return new Promise((resolve) => release.push(() => resolve(std.encodeSuccessEnvelope(call.method))));
+    });
+    const channel = new MethodChannel("c");
+    const first = channel.invokeMethod("a");
+    const second = channel.invokeMethod("b");
+    await vi.waitFor(() => expect(release).toHaveLength(2));
+    release[1]();
+    release[0]();
+    expect(await Promise.all([first, second])).toEqual(["a", "b"]);
+  });
+
+  it("records encode, wait and decode time and sizes for every call, failed ones with their type", async () => {
+    const timings: ChannelCallTiming[] = [];
+    const listener = (t: ChannelCallTiming) => timings.push(t);
+    addChannelCallTimingListener(listener);
+    fake.handle("c", () => std.encodeSuccessEnvelope("ok"));
+    await new MethodChannel("c").invokeMethod("m", "x");
+    await new MethodChannel("none").invokeMethod("m").catch(() => undefined);
+    removeChannelCallTimingListener(listener);
+    expect(timings.map((t) => [t.channel, t.method, t.requestBytes, t.replyBytes, t.exceptionType])).toEqual([
+      ["c", "m", 6, 5, null],
+      ["none", "m", 4, 0, "MissingPluginException"],
+    ]);
+    for (const t of timings) expect(Math.min(t.encodeUs, t.waitUs, t.decodeUs)).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe("method channel from the host", () => {
+  const call = (channel: string, method: string, args: unknown = null) => fake.sendToModule(channel, std.encodeMethodCall(new MethodCall(method, args)));
+
+  it.each<[string, () => unknown, (reply: Uint8Array | null) => void]>([
+    ["a value as success", () => 42, (r) => expect(std.decodeEnvelope(r!)).toBe(42)],
+    ["a host failure as its envelope", () => { throw new HostFailureException("C", "m", 1); }, (r) => expect(() => std.decodeEnvelope(r!)).toThrow(new HostFailureException("C", "m", 1))],
+    ["a missing handler as the null reply", () => { throw new MissingHandlerException("x"); }, (r) => expect(r).toBeNull()],
+    ["any other error as code error", () => { throw new TypeError("boom"); }, (r) => {
+      const e = (() => { try { std.decodeEnvelope(r!); } catch (x) { return x as HostFailureException; } })()!;
+      expect([e.code, e.hostMessage]).toEqual(["error", "TypeError: boom"]);
+    }],
+  ])("answers %s", async (_name, body, check) => {
+    new MethodChannel("m").setMethodCallHandler(() => body());
+    check(await call("m", "x"));
+  });
+
+  it("gives the null reply without a handler, and a later handler replaces the earlier", async () => {
+    defaultBinaryMessenger();
+    expect(await call("m", "x")).toBeNull();
+    const channel = new MethodChannel("m");
+    channel.setMethodCallHandler(() => 1);
+    new MethodChannel("m").setMethodCallHandler(() => 2);
+    expect(std.decodeEnvelope((await call("m", "x"))!)).toBe(2);
+    channel.setMethodCallHandler(null);
+    expect(await call("m", "x")).toBeNull();
+  });
+
+  it("survives bad text from the host and still answers the next message", async () => {
+    new MethodChannel("m").setMethodCallHandler(() => "fine");
+    const faults: unknown[] = [];
+    const { setBridgeFaultReporter } = await import("./host_bridge");
+    setBridgeFaultReporter((e) => faults.push(e));
+    fake.sendRawToModule("m", "!!not base64!!", 0);
+    expect(std.decodeEnvelope((await call("m", "x"))!)).toBe("fine");
+    expect(faults).toHaveLength(1);
+    setBridgeFaultReporter((e) => console.error(e));
+  });
+});

@@ -1,0 +1,116 @@
+import { FormatException } from "../foundation/exceptions";
+
+/** Reads a little-endian message; every read checks bounds and throws `FormatException` on truncation. */
+export class ReadBuffer {
+  private readonly view: DataView;
+  private offset = 0;
+
+  constructor(readonly data: Uint8Array) {
+    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  }
+
+  get position(): number {
+    return this.offset;
+  }
+
+  get hasRemaining(): boolean {
+    return this.offset < this.data.length;
+  }
+
+  get remaining(): number {
+    return this.data.length - this.offset;
+  }
+
+  private need(count: number): void {
+    if (count < 0 || this.offset + count > this.data.length) {
+      throw new FormatException(`Message corrupted: needs ${count} more bytes at offset ${this.offset} of ${this.data.length}`);
+    }
+  }
+
+  getUint8(): number {
+    this.need(1);
+    return this.data[this.offset++];
+  }
+
+  getUint16(): number {
+    this.need(2);
+    const v = this.view.getUint16(this.offset, true);
+    this.offset += 2;
+    return v;
+  }
+
+  getUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  getInt32(): number {
+    this.need(4);
+    const v = this.view.getInt32(this.offset, true);
+    this.offset += 4;
+    return v;
+  }
+
+  getInt64(): bigint {
+    this.need(8);
+    const v = this.view.getBigInt64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  getFloat64(): number {
+    this.alignTo(8);
+    this.need(8);
+    const v = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return v;
+  }
+
+  /** A view of the next `count` bytes (not a copy). */
+  getUint8View(count: number): Uint8Array {
+    this.need(count);
+    const v = this.data.subarray(this.offset, this.offset + count);
+    this.offset += count;
+    return v;
+  }
+
+  /** A copy of the next `count` bytes. */
+  getUint8List(count: number): Uint8Array {
+    return this.getUint8View(count).slice();
+  }
+
+  getInt32List(count: number): Int32Array {
+    this.alignTo(4);
+    return new Int32Array(this.copyElements(count, 4));
+  }
+
+  getInt64List(count: number): BigInt64Array {
+    this.alignTo(8);
+    return new BigInt64Array(this.copyElements(count, 8));
+  }
+
+  getFloat32List(count: number): Float32Array {
+    this.alignTo(4);
+    return new Float32Array(this.copyElements(count, 4));
+  }
+
+  getFloat64List(count: number): Float64Array {
+    this.alignTo(8);
+    return new Float64Array(this.copyElements(count, 8));
+  }
+
+  private copyElements(count: number, size: number): ArrayBuffer {
+    if (count > this.remaining / size) this.need(count * size);
+    return this.getUint8List(count * size).buffer as ArrayBuffer;
+  }
+
+  alignTo(alignment: number): void {
+    const mod = this.offset % alignment;
+    if (mod !== 0) {
+      this.need(alignment - mod);
+      this.offset += alignment - mod;
+    }
+  }
+}

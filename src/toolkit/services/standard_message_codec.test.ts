@@ -1,0 +1,95 @@
+import { FormatException } from "../foundation/exceptions";
+import { Float64 } from "../foundation/values";
+import { StandardMessageCodec } from "./standard_message_codec";
+
+const codec = StandardMessageCodec.instance;
+const hex = (bytes: Uint8Array | null) => (bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ") : "null");
+const fromHex = (text: string) => new Uint8Array(text.split(" ").filter(Boolean).map((h) => parseInt(h, 16)));
+
+describe("standard message codec wire format", () => {
+  // Expected bytes written by hand from the wire format: type byte, size, little-endian payload,
+  // doubles and typed lists aligned from the start of the message.
+  it.each<[string, unknown, string]>([
+    ["null", null, "null"],
+    ["true", true, "01"],
+    ["false", false, "02"],
+    ["int32", 1, "03 01 00 00 00"],
+    ["negative int32", -2, "03 fe ff ff ff"],
+    ["int64 beyond int32", 2 ** 32, "04 00 00 00 00 01 00 00 00"],
+    ["bigint int64", -(2n ** 63n), "04 00 00 00 00 00 00 00 80"],
+    ["double after alignment padding", 0.5, "06 00 00 00 00 00 00 00 00 00 00 00 00 00 e0 3f"],
+    ["integral double stays a double", new Float64(1), "06 00 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f"],
+    ["string", "hi", "07 02 68 69"],
+    ["utf-8 string", "é", "07 02 c3 a9"],
+    ["bytes", new Uint8Array([1, 2, 3]), "08 03 01 02 03"],
+    ["int32 list aligned to 4", new Int32Array([1]), "09 01 00 00 01 00 00 00"],
+    ["int64 list aligned to 8", new BigInt64Array([1n]), "0a 01 00 00 00 00 00 00 01 00 00 00 00 00 00 00"],
+    ["float32 list", new Float32Array([1]), "0e 01 00 00 00 00 80 3f"],
+    ["float64 list", new Float64Array([1]), "0b 01 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f"],
+    ["list", [1, "a"], "0c 02 03 01 00 00 00 07 01 61"],
+    ["map", { a: true }, "0d 01 07 01 61 01"],
+    ["map with int key", new Map([[1, null]]), "0d 01 03 01 00 00 00 00"],
+  ])("%s", (_name, value, expected) => {
+    const bytes = codec.encodeMessage(value);
+    expect(hex(bytes)).toBe(expected);
+  });
+
+  it("aligns a double inside a list from the message start", () => {
+    expect(hex(codec.encodeMessage([0.5]))).toBe("0c 01 06 00 00 00 00 00 00 00 00 00 00 00 e0 3f");
+  });
+
+  it.each<[number, string]>([
+    [253, "fd"],
+    [254, "fe fe 00"],
+    [0xffff, "fe ff ff"],
+    [0x10000, "ff 00 00 01 00"],
+  ])("writes size %i as %s", (size, expected) => {
+    const bytes = codec.encodeMessage(new Uint8Array(size))!;
+    expect(hex(bytes.subarray(1, 1 + expected.split(" ").length))).toBe(expected);
+    expect((codec.decodeMessage(bytes) as Uint8Array).length).toBe(size);
+  });
+
+  it("keeps the kind of every number both ways", () => {
+    const decoded = codec.decodeMessage(codec.encodeMessage([1, new Float64(1), 1.5, 2 ** 40, 2n ** 60n])) as unknown[];
+    expect(decoded[0]).toBe(1);
+    expect(decoded[1]).toEqual(new Float64(1));
+    expect(decoded[2]).toBe(1.5);
+    expect(decoded[3]).toBe(2 ** 40);
+    expect(decoded[4]).toBe(2n ** 60n);
+  });
+
+  it("decodes string-keyed maps to prototype-less objects in key order, and others to Map", () => {
+    const decoded = codec.decodeMessage(fromHex("0d 02 07 01 62 03 02 00 00 00 07 01 61 03 01 00 00 00"));
+    expect(Object.getPrototypeOf(decoded)).toBeNull();
+    expect(Object.keys(decoded as object)).toEqual(["b", "a"]);
+    expect(codec.decodeMessage(fromHex("0d 01 03 01 00 00 00 00"))).toEqual(new Map([[1, null]]));
+    const proto = codec.decodeMessage(codec.encodeMessage({ ["__proto__"]: 1 } as object)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(proto)).toBeNull();
+  });
+
+  it("decodes typed lists as typed lists that own their bytes", () => {
+    const message = codec.encodeMessage({ a: new Int32Array([7, -7]), b: new Float64Array([0.25]) })!;
+    const decoded = codec.decodeMessage(message) as { a: Int32Array; b: Float64Array };
+    expect(decoded.a).toEqual(new Int32Array([7, -7]));
+    expect(decoded.b).toEqual(new Float64Array([0.25]));
+    message.fill(0);
+    expect(decoded.a[0]).toBe(7);
+  });
+
+  it.each<[string, string]>([
+    ["empty value after type", "03 01 00"],
+    ["unknown type byte", "63"],
+    ["string longer than the message", "07 05 61"],
+    ["list longer than the message", "0c ff ff ff ff 7f"],
+    ["trailing bytes", "01 01"],
+    ["bad utf-8", "07 01 ff"],
+    ["map missing its value", "0d 01 07 01 61"],
+  ])("rejects %s with a format error", (_name, text) => {
+    expect(() => codec.decodeMessage(fromHex(text))).toThrow(FormatException);
+  });
+
+  it("refuses values it has no encoding for", () => {
+    expect(() => codec.encodeMessage({ f: () => 1 })).toThrow(TypeError);
+    expect(() => codec.encodeMessage(2n ** 64n)).toThrow(RangeError);
+  });
+});
