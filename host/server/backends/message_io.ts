@@ -69,7 +69,7 @@ export type Fault = "status500" | "html" | "truncated" | "wrongShape";
 export function sendFault<D extends DescMessage>(request: IncomingMessage, response: ServerResponse, fault: Fault, schema: D, sample: MessageShape<D>): void {
   switch (fault) {
     case "status500":
-      sendText(response, 500, "text/plain; charset=utf-8", "internal error");
+      sendText(response, 500, "text/html; charset=utf-8", "<html><body>500 Internal Server Error</body></html>");
       return;
     case "html":
       sendText(response, 200, "application/json; charset=utf-8", "<html><body>502 Bad Gateway</body></html>");

@@ -57,7 +57,7 @@ describe("sample back ends", () => {
   });
 
   it.each([
-    ["1500", 500, /^internal error$/],
+    ["1500", 500, /^<html>.*500/],
     ["1501", 200, /^<html>/],
   ])("misbehaves on purpose for group %s", async (groupId, status, body) => {
     const reply = await zoList(groupId, 1n, "application/json");

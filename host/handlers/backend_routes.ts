@@ -1,0 +1,36 @@
+import type { HostSettings } from "./settings";
+
+/**
+ * The simulated host's own name resolution: the back-end hosts the module knows (settings of the
+ * module) served by the sample back ends under these paths of the host server.
+ */
+export const backendMounts: Readonly<Record<string, string>> = {
+  "zo-api.corvane.com": "/zo/",
+  "zo-api.offline.corvane.net": "/zo-test/",
+  "zu-api.corvane.com": "/zu/",
+  "zu-api.offline.corvane.com": "/zu-test/",
+};
+
+/** What the host answers to "baseUrl" on the zo course channel: the zo production back end. */
+export const zoProductionBaseUrl = "https://zo-api.corvane.com";
+
+/**
+ * The local URL for a back-end URL: scheme and host swapped for the host server's origin and the
+ * back end's mount; null for a host this simulated host does not know.
+ */
+export function resolveBackendUrl(url: string, origin: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const mount = Object.hasOwn(backendMounts, parsed.host) ? backendMounts[parsed.host] : undefined;
+  if (mount === undefined) return null;
+  return new URL(mount.slice(1) + parsed.pathname.replace(/^\//, "") + parsed.search, origin.endsWith("/") ? origin : `${origin}/`).href;
+}
+
+/** The common request parameters the host adds when a call asks for them. */
+export function sampleCommonParams(settings: HostSettings): Record<string, string> {
+  return { app_id: "5148", platform: settings.platform, app_version: String(settings.appInfo.appVersion ?? ""), uid: "sample-child-1" };
+}

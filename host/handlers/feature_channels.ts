@@ -1,0 +1,19 @@
+import { kxtRpcHandler } from "./kxt_rpc";
+import { tarnBaseHandler } from "./tarn_base";
+import { zoFreeCourseHandler } from "./zo_free_course";
+import { zuTeacherCommentHandler } from "./zu_teacher_comment";
+
+/** The flags the simulated host reports; the shell's controls may change them between page openings. */
+export const hostEnvironment = { isVym: false, isPad: false, isInternational: false, isIAP: false };
+
+export const tarnBase = tarnBaseHandler({ isVym: () => hostEnvironment.isVym, isPad: () => hostEnvironment.isPad });
+export const zuTeacherComment = zuTeacherCommentHandler();
+export const zoFreeCourse = zoFreeCourseHandler({
+  isVym: () => hostEnvironment.isVym,
+  isIAP: () => hostEnvironment.isIAP,
+  isInternational: () => hostEnvironment.isInternational,
+});
+export const kxtRpc = kxtRpcHandler();
+
+/** The host side of the base channel, both feature channels and the RPC transport. */
+export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc];

@@ -1,0 +1,60 @@
+import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
+import { sampleCommonParams, zoProductionBaseUrl } from "./backend_routes";
+import type { HostContext, HostHandler } from "./handler";
+import { HostEventLog } from "./host_events";
+import { HostMediaPlayer, type HostMediaPlayerOptions } from "./media_player";
+import { vidStateArgs } from "./zu_teacher_comment";
+
+export const ZO_COURSE_CHANNEL = "zo/freeCourse";
+
+export interface ZoFreeCourseHostOptions extends HostMediaPlayerOptions {
+  isVym?: () => boolean;
+  isInternational?: () => boolean;
+  isIAP?: () => boolean;
+  /** The study report's base URL the host gives; default the zo production back end. */
+  baseUrl?: () => string;
+}
+
+/** The host side of "zo/freeCourse": flags, picture addresses, toasts, tracking, purchases, the player. */
+export function zoFreeCourseHandler(options: ZoFreeCourseHostOptions = {}): HostHandler & { log: HostEventLog; player: HostMediaPlayer } {
+  const log = new HostEventLog();
+  const player = new HostMediaPlayer(ZO_COURSE_CHANNEL, options);
+  const picture = (value: unknown): string => `samples/pictures/${typeof value === "string" ? value.replace(/^\/+/, "") : ""}`;
+  return {
+    channel: ZO_COURSE_CHANNEL,
+    codec: "standard",
+    log,
+    player,
+    handle(call: MethodCall, context: HostContext): unknown {
+      switch (call.method) {
+        case "isVym":
+          return options.isVym?.() ?? false;
+        case "isIAP":
+          return options.isIAP?.() ?? false;
+        case "isInternational":
+          return options.isInternational?.() ?? false;
+        case "getImageUrls":
+        case "getImageURLs":
+          return picture(call.arguments);
+        case "commonParams":
+          return sampleCommonParams(context.settings);
+        case "baseUrl":
+          return options.baseUrl?.() ?? zoProductionBaseUrl;
+        case "setVidState": {
+          const { vid, state } = vidStateArgs(call.arguments);
+          player.setVidState(vid, state, context);
+          return null;
+        }
+        case "toast":
+        case "ovixTrackEvent":
+        case "goToCourseReport":
+        case "clickBuy49YuanCourse":
+        case "buyCourse":
+          log.emit(ZO_COURSE_CHANNEL, call.method, call.arguments);
+          return null;
+        default:
+          throw new Error(`unknown method ${call.method}`);
+      }
+    },
+  };
+}

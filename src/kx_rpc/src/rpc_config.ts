@@ -1,0 +1,43 @@
+import type { RpcSerializableType, RpcSerializableTypePriority } from "./rpc_serializable_type";
+
+export interface RpcConfigInit {
+  appId?: string;
+  baseUrl?: string;
+  callbackInMainQueue?: boolean;
+  /** Request time-out in milliseconds. */
+  timeout?: number;
+  requestGzip?: boolean;
+  serializablePriority?: RpcSerializableTypePriority;
+  requestSerializerType?: RpcSerializableType;
+  responseDeserializerType?: RpcSerializableType;
+  acceptDeserializerTypes?: RpcSerializableType[];
+}
+
+/** The client's configuration, given once to `startWithConfig`; a field not given stays unset. */
+export class RpcConfig {
+  appId?: string;
+  baseUrl?: string;
+  callbackInMainQueue?: boolean;
+  timeout?: number;
+  requestGzip?: boolean;
+  serializablePriority?: RpcSerializableTypePriority;
+  requestSerializerType?: RpcSerializableType;
+  responseDeserializerType?: RpcSerializableType;
+  acceptDeserializerTypes?: RpcSerializableType[];
+
+  constructor(init: RpcConfigInit = {}) {
+    Object.assign(this, init);
+  }
+
+  /** "configuration_struct": exactly these six keys in this order, unset values as null. */
+  toJson(): Record<string, unknown> {
+    return {
+      app_id: this.appId ?? null,
+      base_url: this.baseUrl ?? null,
+      callback_in_main_queue: this.callbackInMainQueue ?? null,
+      timeout: this.timeout ?? null,
+      request_gzip: this.requestGzip ?? null,
+      network_config: null,
+    };
+  }
+}

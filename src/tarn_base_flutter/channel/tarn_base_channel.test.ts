@@ -1,0 +1,101 @@
+import { HostFailureException } from "../../toolkit/foundation/exceptions";
+import { Size } from "../../toolkit/widgets/rect";
+import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
+import { tarnBaseHandler } from "../../../host/handlers/tarn_base";
+import type { HostHandler } from "../../../host/handlers/handler";
+
+// Each test gets fresh singletons: the handler is installed by the first touch of `shared`.
+async function fresh(handler: HostHandler) {
+  vi.resetModules();
+  const { installFakeHost } = await import("../../toolkit/services/testing/fake_host");
+  const fake = installFakeHost();
+  const context = linkHostHandlers(fake, [handler]);
+  // The module's bridge exists from start-up on, before any channel of this package is touched.
+  (await import("../../toolkit/services/host_bridge")).defaultBinaryMessenger();
+  const module = await import("./tarn_base_channel");
+  const { GuardedContext } = await import("../../toolkit/foundation/guarded_context");
+  const { debugOverrideWindowMetrics } = await import("../../toolkit/widgets/media_query");
+  const { TrackerSubject } = await import("./tracker_subject");
+  return { fake, context, GuardedContext, debugOverrideWindowMetrics, TrackerSubject, ...module };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("TarnBaseChannel", () => {
+  it("asks isVym, then isPad, never overlapping, and keeps only exact true", async () => {
+    const asked: string[] = [];
+    let pending = 0;
+    const handler: HostHandler = {
+      channel: "tarn.flutter/base",
+      codec: "standard",
+      async handle(call) {
+        expect(pending).toBe(0);
+        pending++;
+        asked.push(call.method);
+        await flush();
+        pending--;
+        return call.method === "isVym" ? true : "yes";
+      },
+    };
+    const { TarnBaseChannel, isPad } = await fresh(handler);
+    TarnBaseChannel.shared.init();
+    expect([TarnBaseChannel.shared.isVym, isPad()]).toEqual([false, false]);
+    await vi.waitFor(() => expect(asked).toEqual(["isVym", "isPad"]));
+    await vi.waitFor(() => expect(pending).toBe(0));
+    expect([TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([true, false]);
+  });
+
+  it("never asks isPad when isVym fails, and the failure reaches the uncaught-error handler", async () => {
+    const asked: string[] = [];
+    const { TarnBaseChannel, GuardedContext } = await fresh({
+      channel: "tarn.flutter/base",
+      codec: "standard",
+      handle(call) {
+        asked.push(call.method);
+        throw new HostFailureException("NO", "no flags here");
+      },
+    });
+    const errors: unknown[] = [];
+    GuardedContext.root.fork({}, (e) => errors.push(e)).run(() => TarnBaseChannel.shared.init());
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect([asked, TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([["isVym"], false, false]);
+  });
+
+  it("writes the subject label into the caller's map and sends the events", async () => {
+    const host = tarnBaseHandler();
+    const { TarnBaseChannel, TrackerSubject } = await fresh(host);
+    const params: Record<string, unknown> = { has_red: "1" };
+    TarnBaseChannel.shared.ovixTrackEvent("page_show", params, { subject: TrackerSubject.ZU });
+    TarnBaseChannel.shared.ovixTrackEvent("page_show", { has_red: "1" });
+    TarnBaseChannel.shared.showToast("你好");
+    TarnBaseChannel.shared.multiTrackEvent("e", { m: 1 }, { c: "2" }, { x: true });
+    await vi.waitFor(() => expect(host.log.events).toHaveLength(4));
+    expect(params).toEqual({ has_red: "1", subject: "思维" });
+    expect(host.log.events.map((e) => [e.kind, e.detail])).toEqual([
+      ["ovixTrackEvent", { event: "page_show", params: { has_red: "1", subject: "思维" } }],
+      ["ovixTrackEvent", { event: "page_show", params: { has_red: "1" } }],
+      ["showToast", { info: "你好" }],
+      ["multiTrackEvent", { event: "e", metric: { m: 1 }, category: { c: "2" }, extra: { x: true } }],
+    ]);
+  });
+
+  it("has no handler before the first touch, then answers every host call with 0", async () => {
+    const { TarnBaseChannel, context } = await fresh(tarnBaseHandler());
+    await expect(context.invokeModule("tarn.flutter/base", "somethingElse")).rejects.toThrow(/No implementation/);
+    void TarnBaseChannel.shared;
+    expect(await context.invokeModule("tarn.flutter/base", "somethingElse")).toBe(0);
+    expect(await context.invokeModule("tarn.flutter/base", "onBackPress")).toBe(0);
+  });
+
+  it.each([
+    ["a tablet", true, "android", 411, 2.625, 24],
+    ["a wide iPhone", false, "ios", 414, 3, 16 * (414 / 375)],
+    ["an iPhone 375 wide", false, "ios", 375, 2, 16],
+    ["an Android phone", false, "android", 411, 2.625, 16],
+  ] as const)("scales 16 on %s", async (_, pad, platform, width, ratio, expected) => {
+    const { TarnBaseChannel, scaleSize, debugOverrideWindowMetrics } = await fresh(tarnBaseHandler({ isPad: () => pad }));
+    debugOverrideWindowMetrics({ platform, size: new Size(width, 800), devicePixelRatio: ratio });
+    await TarnBaseChannel.shared.updateNecessaryData();
+    expect(scaleSize(16)).toBeCloseTo(expected, 10);
+  });
+});
