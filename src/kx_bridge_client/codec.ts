@@ -68,14 +68,16 @@ export class ComposeMethodCodec implements MethodCodec {
   }
 }
 
-function standardBytes(value: unknown): Uint8Array {
+/** The prefix 0x01 and one value in the standard encoding. */
+export function standardBytes(value: unknown): Uint8Array {
   const buffer = new WriteBuffer();
   buffer.putUint8(STANDARD_PREFIX);
   StandardMessageCodec.instance.writeValue(buffer, value);
   return buffer.done();
 }
 
-function jsonBytes(value: unknown): Uint8Array {
+/** The prefix 0x00 and the UTF-8 JSON text of a value, as the module writes it. */
+export function jsonBytes(value: unknown): Uint8Array {
   const text = utf8Encoder.encode(jsonEncode(value));
   const bytes = new Uint8Array(text.length + 1);
   bytes[0] = JSON_PREFIX;
@@ -83,7 +85,8 @@ function jsonBytes(value: unknown): Uint8Array {
   return bytes;
 }
 
-function readStandard(bytes: Uint8Array): unknown {
+/** The one standard value after the first byte; trailing bytes are a format exception. */
+export function readStandard(bytes: Uint8Array): unknown {
   const buffer = new ReadBuffer(bytes);
   buffer.getUint8();
   const value = StandardMessageCodec.instance.readValue(buffer);
@@ -92,7 +95,8 @@ function readStandard(bytes: Uint8Array): unknown {
   return value;
 }
 
-function readJson(bytes: Uint8Array): unknown {
+/** The value of UTF-8 JSON text; bad UTF-8 or bad JSON is a format exception. */
+export function readJson(bytes: Uint8Array): unknown {
   let text: string;
   try {
     text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);

@@ -11,7 +11,7 @@ export {
   type EmitErrorOptions,
   type IBridgeClient,
 } from "./client";
-export { ComposeMethodCodec, IS_STANDARD_KEY, JSON_PREFIX, STANDARD_PREFIX } from "./codec";
+export { ComposeMethodCodec, IS_STANDARD_KEY, JSON_PREFIX, STANDARD_PREFIX, jsonBytes, readJson, readStandard, standardBytes } from "./codec";
 export { jsonText } from "./json_text";
 export {
   runtimeTypeName,
