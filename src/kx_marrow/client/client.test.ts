@@ -108,6 +108,18 @@ describe("MarrowClient.getData", () => {
     expect(seen).toEqual([]);
   });
 
+  it("runs the interceptors in the list when the reply is handled, not when the call started", async () => {
+    let release: (reply: Uint8Array) => void = () => undefined;
+    fake.handle(MARROW_CHANNEL, () => new Promise<Uint8Array>((resolve) => (release = resolve)));
+    const pending = run(T_ANY);
+    const late: string[] = [];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    client.interceptors.push((method) => void late.push(method));
+    release(standard({ code: 1 }));
+    await pending;
+    expect([seen.length, late]).toEqual([1, ["Mod.m"]]);
+  });
+
   it("sends the call in the JSON form", async () => {
     answer(standard({ code: 1 }));
     await client.getData("App.getAppInfo");
