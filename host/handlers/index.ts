@@ -4,6 +4,7 @@ import { kxMarrowHandler } from "./kx_marrow";
 import { marrowMonitorHandler } from "./marrow_monitor";
 import { toolkitEngineHandler } from "./toolkit_engine";
 import { featureChannelHandlers } from "./feature_channels";
+import { qnRouteAppHandler } from "./qn_route_app";
 
 export type { HostContext, HostHandler } from "./handler";
 export { createDispatcher, hostCodec, type HostMessageHandler } from "./dispatch";
@@ -13,6 +14,7 @@ export { defaultSettings, isPlatform, type HostSettings, type Platform } from ".
 export { monitorLog, MonitorLog, type MonitorRecord } from "./monitor_log";
 export { mountMonitorDisplay, mountAppExitControl } from "./monitor_display";
 export { sendAppExit, hostMemoryFigures } from "./toolkit_engine";
+export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
-export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers];
+export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler];
 export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc } from "./feature_channels";
