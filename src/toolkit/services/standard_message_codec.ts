@@ -170,24 +170,21 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case MAP: {
         const length = this.readSize(buffer);
         if (length > buffer.remaining / 2) throw new FormatException("Message corrupted: map longer than the message");
-        const keys: unknown[] = [];
-        const values: unknown[] = [];
-        let allStrings = true;
+        let object: Record<string, unknown> | null = newMap();
+        let map: Map<unknown, unknown> | null = null;
         for (let i = 0; i < length; i++) {
           const k = this.readValue(buffer, depth + 1);
           const v = this.readValue(buffer, depth + 1);
-          if (typeof k !== "string") allStrings = false;
-          keys.push(k);
-          values.push(v);
+          if (object !== null && typeof k === "string") {
+            object[k] = v;
+            continue;
+          }
+          // A key that is not a string: the whole map becomes a Map, keeping the order.
+          if (map === null) map = new Map(Object.entries(object ?? {}));
+          object = null;
+          map.set(k, v);
         }
-        if (allStrings) {
-          const map = newMap();
-          keys.forEach((k, i) => (map[k as string] = values[i]));
-          return map;
-        }
-        const map = new Map<unknown, unknown>();
-        keys.forEach((k, i) => map.set(k, values[i]));
-        return map;
+        return map ?? object;
       }
       default:
         throw new FormatException(`Message corrupted: unknown type byte ${type}`);
@@ -214,8 +211,18 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   }
 }
 
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
 function writeUtf8(buffer: WriteBuffer, text: string, codec: StandardMessageCodec): void {
-  // Short strings (the common case: keys) are encoded straight into the buffer after a one-byte size.
+  // Keys and most values are short ASCII: written by hand, which beats a call into the encoder.
+  if (text.length < 254 && isAscii(text)) {
+    buffer.putUint8(text.length);
+    buffer.putAscii(text);
+    return;
+  }
   if (text.length < 84) {
     const region = buffer.reserve(1 + text.length * 3);
     const { written } = utf8Encoder.encodeInto(text, region.subarray(1));
@@ -230,8 +237,14 @@ function writeUtf8(buffer: WriteBuffer, text: string, codec: StandardMessageCode
 
 function readUtf8(buffer: ReadBuffer, codec: StandardMessageCodec): string {
   const length = codec.readSize(buffer);
+  const view = buffer.getUint8View(length);
+  if (length < 64) {
+    let ascii = true;
+    for (let i = 0; i < length; i++) if (view[i] >= 0x80) { ascii = false; break; }
+    if (ascii) return String.fromCharCode.apply(null, view as unknown as number[]);
+  }
   try {
-    return utf8Decoder.decode(buffer.getUint8View(length));
+    return utf8Decoder.decode(view);
   } catch (e) {
     if (e instanceof FormatException) throw e;
     throw new FormatException("Message corrupted: string is not UTF-8");

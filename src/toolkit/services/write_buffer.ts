@@ -21,8 +21,9 @@ export class WriteBuffer {
     if (this.finished) throw new Error("WriteBuffer used after done(); make a new buffer for each message");
     const need = this.length + extra;
     if (need <= this.bytes.length) return;
-    let cap = this.bytes.length * 2;
-    while (cap < need) cap *= 2;
+    // Large writes get exactly what they need, so a big byte list is copied once.
+    let cap = Math.max(this.bytes.length * 2, need);
+    if (need > 1 << 16) cap = need + (need >> 3);
     const next = new Uint8Array(cap);
     next.set(this.bytes.subarray(0, this.length));
     this.bytes = next;
@@ -72,6 +73,15 @@ export class WriteBuffer {
     this.length += list.length;
   }
 
+  /** Writes a string whose characters are all below 0x80, one byte each. */
+  putAscii(text: string): void {
+    this.ensure(text.length);
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < text.length; i++) bytes[at++] = text.charCodeAt(i);
+    this.length = at;
+  }
+
   /** Space for `count` bytes, written by the caller through the returned view (for text encoding). */
   reserve(count: number): Uint8Array {
     this.ensure(count);
@@ -118,9 +128,11 @@ export class WriteBuffer {
     this.length += pad;
   }
 
-  /** A copy of the bytes written so far. */
+  /** The bytes written; the buffer hands them over and cannot be written again. */
   done(): Uint8Array {
     this.finished = true;
-    return this.bytes.slice(0, this.length);
+    // Small messages are copied so a mostly empty backing store is not kept alive.
+    if (this.length < this.bytes.length >> 1 && this.length < 1 << 16) return this.bytes.slice(0, this.length);
+    return this.bytes.subarray(0, this.length);
   }
 }
