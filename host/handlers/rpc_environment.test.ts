@@ -73,4 +73,16 @@ describe("back-end environments", () => {
     expect((api.rpc.configuration as Record<string, unknown> | null)?.base_url).toBe("https://zo-api.corvane.com");
     expect(hostOf(api.exchanges[0].url)).toBe("zo-test");
   });
+
+  it("fails the first page's call on a failed start, and the page opened again starts the client anew", async () => {
+    const api = await pages({ failedStarts: 1 });
+    const { RpcError } = await import("../../src/kx_rpc/index");
+    const first = await api.openZu().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect([first instanceof RpcError, (first as InstanceType<typeof RpcError>).code]).toEqual([true, "RPC_START"]);
+    const again = await api.openZu();
+    expect([api.starts().length, again?.data.teacherComments.length]).toEqual([2, 10]);
+  });
 });

@@ -9,3 +9,4 @@ export { RpcSerializableType, RpcSerializableTypePriority } from "./src/rpc_seri
 export { RpcBaseSerializer, RpcBaseDeserializer } from "./src/rpc_serializable";
 export { _getIntFromMap, _getMapFromMap } from "./src/host_maps";
 export { RPC_LOG_TAG, rpcLog } from "./src/rpc_log";
+export { RpcClientSetup, bizRpcConfig } from "./src/rpc_client_setup";

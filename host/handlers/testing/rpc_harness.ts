@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { HostFailureException } from "../../../src/toolkit/foundation/exceptions";
 import type { MethodCall } from "../../../src/toolkit/services/standard_method_codec";
 import type { HostServer } from "../../server/server";
 import { nodeHttpExchange } from "../../server/backends/http_exchange";
@@ -13,6 +14,8 @@ export interface RpcEnvironment {
   baseVym?: boolean;
   /** The zo course channel's "isVym" answer (the zo back end's flag). */
   zoVym?: boolean;
+  /** How many "startWithConfig" calls the host fails with an error reply before it accepts one. */
+  failedStarts?: number;
 }
 
 /**
@@ -33,7 +36,15 @@ export async function rpcHarness(server: HostServer, environment: RpcEnvironment
   };
   const rpc = kxtRpcHandler({ transport, backendOrigin: server.url });
   const rpcCalls: MethodCall[] = [];
-  const counted = { ...rpc, handle: (call: MethodCall, context: Parameters<typeof rpc.handle>[1]) => (rpcCalls.push(call), rpc.handle(call, context)) };
+  let failuresLeft = environment.failedStarts ?? 0;
+  const counted = {
+    ...rpc,
+    handle(call: MethodCall, context: Parameters<typeof rpc.handle>[1]): unknown {
+      rpcCalls.push(call);
+      if (call.method === "startWithConfig" && failuresLeft-- > 0) throw new HostFailureException("RPC_START", "the host could not configure its RPC layer");
+      return rpc.handle(call, context);
+    },
+  };
   linkHostHandlers(fake, [counted, tarnBaseHandler({ isVym: () => environment.baseVym ?? false }), zoFreeCourseHandler({ isVym: () => environment.zoVym ?? false })]);
   const starts = () => rpcCalls.filter((c) => c.method === "startWithConfig");
   return { fake, rpc, exchanges, replies, rpcCalls, starts };

@@ -1,41 +1,18 @@
-import { RpcClient, RpcClientStatus, RpcConfig, RpcSerializableType, RpcSerializableTypePriority } from "../../kx_rpc/index";
-import { unawaited, ZUApi } from "../../tarn_base_flutter/index";
+import { bizRpcConfig, RpcClientSetup } from "../../kx_rpc/index";
+import { ZUApi } from "../../tarn_base_flutter/index";
 
-function zuConfig(): RpcConfig {
-  return new RpcConfig({
-    appId: "5148",
-    baseUrl: `https://${ZUApi.host}`,
-    requestGzip: false,
-    callbackInMainQueue: true,
-    acceptDeserializerTypes: [RpcSerializableType.json],
-    serializablePriority: RpcSerializableTypePriority.globalLow,
-    responseDeserializerType: RpcSerializableType.json,
-  });
-}
-
-/**
- * The zu set-up of the shared RPC client. Only the first set-up made in the process configures the
- * client; a client sent back to none by a failed start is started again here.
- */
-export class BizRpcClientSingleton {
+/** The zu set-up of the shared RPC client; the base URL follows the base channel's flag at the moment of creation. */
+export class BizRpcClientSingleton extends RpcClientSetup {
   private static _singleton: BizRpcClientSingleton | undefined;
 
-  readonly client = RpcClient.shared();
-
+  /** The one set-up; the first call starts the client. */
   static create(): BizRpcClientSingleton {
     const existing = BizRpcClientSingleton._singleton;
-    if (existing) {
-      if (existing.client.status === RpcClientStatus.none) existing.start();
-      return existing;
-    }
-    return (BizRpcClientSingleton._singleton = new BizRpcClientSingleton());
+    if (existing) existing.ensureStarted();
+    return existing ?? (BizRpcClientSingleton._singleton = new BizRpcClientSingleton());
   }
 
   private constructor() {
-    this.start();
-  }
-
-  private start(): void {
-    unawaited(this.client.startWithConfig({ config: zuConfig() }));
+    super(() => bizRpcConfig(`https://${ZUApi.host}`));
   }
 }
