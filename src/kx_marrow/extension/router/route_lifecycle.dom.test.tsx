@@ -1,21 +1,18 @@
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FramePump } from "../../../toolkit/scheduler/frame_pump";
+import type { FramePump } from "../../../toolkit/scheduler/frame_pump";
 import type { BuildContext } from "../../../toolkit/widgets/build_context";
 import { showDialog } from "../../../toolkit/widgets/popup_route";
-import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
 import { StatefulView, type State } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import type { PageBuilder } from "./qn_page_route";
-import { RouteAppController } from "./route_app_controller";
 import { RouteAppWidget } from "./route_app_widget";
 import { LifecycleMonitor, LifecycleState, lifecycleStateText, RouteLifecycleController } from "./route_lifecycle";
-import { RouterTestHost } from "./router_test_host";
+import { RouterHarness, settle, type RouterTestHost } from "./router_test_host";
 
+let world: RouterHarness;
 let pump: FramePump;
 let host: RouterTestHost;
-let root: RootView;
-let container: HTMLElement;
 let events: string[];
 let monitorStates: string[];
 const contexts = new Map<string, BuildContext>();
@@ -39,23 +36,14 @@ class PageState extends LifecycleMonitor<{ tag: string }> {
 }
 
 const pageOf = (tag: string): PageBuilder => () => <Page tag={tag} />;
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-async function hostCall(method: string, args: unknown = null): Promise<unknown> {
-  const answer = host.call(method, args);
-  // Failures are awaited by the caller after the frames; keep them from counting as unhandled.
-  answer.catch(() => undefined);
-  await settle();
-  pump.pumpUntilSettled();
-  return answer;
-}
+const hostCall = (method: string, args: unknown = null) => world.call(method, args);
 const lifecycle = (route: string, state: string) => hostCall("lifecycle", { route, state });
 
 beforeEach(async () => {
-  pump = FramePump.installFresh();
-  RouteAppController.debugReset();
+  world = new RouterHarness();
+  ({ pump, host } = world);
   RouteLifecycleController.lifecycleMap.clear();
   RouteLifecycleController.appLifecycleObserverMap.clear();
-  host = new RouterTestHost();
   events = [];
   monitorStates = [];
   failing.clear();
@@ -63,24 +51,17 @@ beforeEach(async () => {
   vi.spyOn(MonitorManager, "notifyNavigatorTo").mockImplementation(() => undefined);
   vi.spyOn(MonitorManager, "notifyPopFlutter").mockImplementation(() => undefined);
   vi.spyOn(MonitorManager, "handleLifecycleChannel").mockImplementation((route, state) => void monitorStates.push(`${route} ${state}`));
-  container = document.createElement("div");
-  document.body.appendChild(container);
   const table = new Map<string, PageBuilder>([
     ["/a", pageOf("A")],
     ["/b", pageOf("B")],
     ["/c", pageOf("C")],
   ]);
-  root = mountRootView(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} />, container);
-  pump.pumpFrame();
+  world.mount(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} />);
   await hostCall("navigateTo", { url: "/a", route: "A" });
   await hostCall("navigateTo", { url: "/b", route: "B" });
 });
 afterEach(async () => {
-  const done = root.unmount();
-  pump.pumpFrame();
-  await done;
-  container.remove();
-  host.uninstall();
+  await world.dispose();
   vi.restoreAllMocks();
 });
 

@@ -1,31 +1,28 @@
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FramePump } from "../../../toolkit/scheduler/frame_pump";
+import type { FramePump } from "../../../toolkit/scheduler/frame_pump";
 import type { BuildContext } from "../../../toolkit/widgets/build_context";
 import { LocalHistoryEntry } from "../../../toolkit/widgets/modal_route";
 import { showDialog } from "../../../toolkit/widgets/popup_route";
 import { NavigatorObserver, RouteObserver } from "../../../toolkit/widgets/navigator_observer";
-import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
 import { State, StatefulView } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import { QNPageRoute, type PageBuilder } from "./qn_page_route";
 import { RouteAppController } from "./route_app_controller";
 import { RouteAppWidget } from "./route_app_widget";
 import { MyNavigatorObserver } from "./route_navigator_observer";
-import { RouterTestHost } from "./router_test_host";
+import { RouterHarness, settle, type RouterTestHost } from "./router_test_host";
 import type { RouteParams } from "./route_params";
 import { getRouteUniqueName } from "./route_utils";
 
+let world: RouterHarness;
 let pump: FramePump;
 let host: RouterTestHost;
-let root: RootView;
 let container: HTMLElement;
 let built: Array<{ url: string; params: RouteParams | null }>;
 let contexts: Map<string, BuildContext>;
 let pageStates: Map<string, PageState>;
 const monitor = { navigatorTo: [] as Array<[string, unknown]>, popFlutter: [] as string[] };
-
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 interface PageProps {
   url: string;
@@ -59,30 +56,18 @@ const table = new Map<string, PageBuilder>([
 ]);
 
 function mount(options: { unknownPageHandler?: (name: string) => PageBuilder } = {}): void {
-  root = mountRootView(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} unknownPageHandler={options.unknownPageHandler} />, container);
-  pump.pumpFrame();
+  world.mount(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} unknownPageHandler={options.unknownPageHandler} />);
 }
 
-/** Sends a host call, lets it arrive, pumps frames until settled, and returns the answer. */
-async function hostCall(method: string, args: unknown = null): Promise<unknown> {
-  const answer = host.call(method, args);
-  // Failures are awaited by the caller after the frames; keep them from counting as unhandled.
-  answer.catch(() => undefined);
-  await settle();
-  pump.pumpUntilSettled();
-  return answer;
-}
+const hostCall = (method: string, args: unknown = null) => world.call(method, args);
 
 const open = (name: string, url = "/pvm/a", params: unknown = { id: name }) => hostCall("navigateTo", { url, route: name, params });
 const stack = () => RouteAppController._history.map((r) => (r instanceof QNPageRoute ? r.uniquePageName : r.settings.name));
 const cached = () => [...(RouteAppController._globalKeyForCachedPageWidgets.currentState?.cachedItems.keys() ?? [])];
 
 beforeEach(() => {
-  pump = FramePump.installFresh();
-  RouteAppController.debugReset();
-  host = new RouterTestHost();
-  container = document.createElement("div");
-  document.body.appendChild(container);
+  world = new RouterHarness();
+  ({ pump, host, container } = world);
   built = [];
   contexts = new Map();
   pageStates = new Map();
@@ -92,11 +77,7 @@ beforeEach(() => {
   vi.spyOn(MonitorManager, "notifyPopFlutter").mockImplementation((name) => void monitor.popFlutter.push(name));
 });
 afterEach(async () => {
-  const done = root?.unmount();
-  pump.pumpFrame();
-  await done;
-  container.remove();
-  host.uninstall();
+  await world.dispose();
   vi.restoreAllMocks();
 });
 
@@ -114,8 +95,7 @@ describe("router start", () => {
 describe("router app view", () => {
   it("installs the router's observer, the route-aware observer, then the app's", () => {
     const own = new NavigatorObserver();
-    root = mountRootView(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} navigatorObservers={[own]} />, container);
-    pump.pumpFrame();
+    world.mount(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} navigatorObservers={[own]} />);
     const observers = RouteAppController.globalKeyForRouter.currentState!.observers;
     expect(observers.map((o) => o.constructor)).toEqual([MyNavigatorObserver, RouteObserver, NavigatorObserver]);
     expect(observers[1]).toBe(RouteAppController.routeObserver);
@@ -124,8 +104,7 @@ describe("router app view", () => {
 
   it("reads the route table of the mounted view, not a copy made at start", async () => {
     mount();
-    root.update(<RouteAppWidget _routeMap={new Map([["/pvm/new", builder("/pvm/new")]])} supportedLocales={["zh_CN"]} />);
-    pump.pumpFrame();
+    world.mount(<RouteAppWidget _routeMap={new Map([["/pvm/new", builder("/pvm/new")]])} supportedLocales={["zh_CN"]} />);
     await expect(open("N", "/pvm/new")).resolves.toBe(true);
     await expect(open("M", "/pvm/a")).resolves.toBe(false);
   });

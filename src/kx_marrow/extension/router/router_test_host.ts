@@ -1,8 +1,11 @@
 // Test fixture: a fake host that speaks bytes on "qn_route_app", records what the module sends
 // and calls the module the way the host app does.
+import type { ReactNode } from "react";
+import { FramePump } from "../../../toolkit/scheduler/frame_pump";
 import { MethodCall, StandardMethodCodec } from "../../../toolkit/services/standard_method_codec";
 import { installFakeHost, resetDefaultMessengerForTests } from "../../../toolkit/services/testing/fake_host";
-import { ROUTE_CHANNEL } from "./route_app_controller";
+import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
+import { RouteAppController, ROUTE_CHANNEL } from "./route_app_controller";
 
 export interface SentCall {
   method: string;
@@ -47,5 +50,50 @@ export class RouterTestHost {
   uninstall(): void {
     this.fake.uninstall();
     resetDefaultMessengerForTests();
+  }
+}
+
+/** Lets queued bridge messages and their replies arrive. */
+export const settle = (): Promise<void> => new Promise<void>((r) => setTimeout(r, 0));
+
+/**
+ * A fresh router world for one test: a frame pump, a reset router, the fake host and a
+ * container to mount the router app into.
+ */
+export class RouterHarness {
+  readonly pump = FramePump.installFresh();
+  readonly host: RouterTestHost;
+  readonly container = document.createElement("div");
+  private root: RootView | null = null;
+
+  constructor() {
+    RouteAppController.debugReset();
+    this.host = new RouterTestHost();
+    document.body.appendChild(this.container);
+  }
+
+  /** Mounts `node` as the root and pumps its first frame. */
+  mount(node: ReactNode): void {
+    if (this.root) this.root.update(node);
+    else this.root = mountRootView(node, this.container);
+    this.pump.pumpFrame();
+  }
+
+  /** Sends a host call, lets it arrive, pumps frames until none is asked for, and returns the answer. */
+  async call(method: string, args: unknown = null): Promise<unknown> {
+    const answer = this.host.call(method, args);
+    // Failures are awaited by the caller after the frames; keep them from counting as unhandled.
+    answer.catch(() => undefined);
+    await settle();
+    this.pump.pumpUntilSettled();
+    return answer;
+  }
+
+  async dispose(): Promise<void> {
+    const done = this.root?.unmount();
+    this.pump.pumpFrame();
+    await done;
+    this.container.remove();
+    this.host.uninstall();
   }
 }
