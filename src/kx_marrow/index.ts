@@ -51,3 +51,4 @@ export { CustomNavigatorObserver } from "./extension/errortrace/internal/custom_
 export { ContinuousErrorChecker, DefaultContinuousStrategy, type IContinuousStrategy } from "./extension/errortrace/internal/continuous_error_checker";
 export { printToConsole, updateWidgetErrorInfo } from "./extension/errortrace/internal/error_trace_state";
 export { defaultMarrowErrorWidgetBuilder } from "./extension/errortrace/internal/custom_error_widget";
+export * from "./extension/router/index";

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Kestrel } from "../kestrel/index";
+import { ChannelMonitor, FpsReportMode, MonitorManager, RouteAppController, runTraceApp } from "../kx_marrow/index";
+import { debugResetErrorTraceApp } from "../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { TarnBaseChannel } from "../tarn_base_flutter/index";
+import { rootBundle } from "../toolkit/io/assets";
+import { FramePump } from "../toolkit/scheduler/frame_pump";
+import { MyTraceCallback } from "./main";
+import { installAppHost } from "./testing/app_host";
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe("start-up", () => {
+  let pump: FramePump;
+  let host: ReturnType<typeof installAppHost>;
+  let callback: MyTraceCallback;
+
+  beforeEach(() => {
+    pump = FramePump.installFresh();
+    host = installAppHost();
+    document.body.innerHTML = '<div id="root"></div>';
+    callback = new MyTraceCallback();
+    rootBundle.setLoaderForTests(async () => Promise.reject(new Error("no assets in tests")));
+  });
+
+  afterEach(async () => {
+    const unmounted = callback.rootView?.unmount();
+    pump.pumpFrame();
+    await unmounted;
+    debugResetErrorTraceApp();
+    MonitorManager.debugReset();
+    ChannelMonitor.debugReset();
+    Kestrel.debugReset();
+    RouteAppController.debugReset();
+    host.uninstall();
+    rootBundle.setLoaderForTests(null);
+    vi.restoreAllMocks();
+  });
+
+  it("installs the agent, starts the monitors, and builds the app root only in the first frame", async () => {
+    const agentInit = vi.spyOn(Kestrel.prototype, "init");
+    const managerInit = vi.spyOn(MonitorManager, "init");
+    const channelStart = vi.spyOn(ChannelMonitor, "startMonitor");
+    const baseInit = vi.spyOn(TarnBaseChannel.shared, "init");
+    runTraceApp(callback);
+    expect(managerInit).toHaveBeenCalledWith(false, { fpsReportMode: FpsReportMode.eventOnly, pollingIntervalInSec: 120 });
+    expect(baseInit).not.toHaveBeenCalled();
+    expect(host.callsOf("isVym")).toEqual([]);
+    await expect(host.invoke("kestrel", "start")).rejects.toMatchObject({ code: "AGENT_NOT_BUILT" });
+
+    pump.pumpFrame();
+    await settle();
+    const order = [agentInit, managerInit, channelStart, baseInit].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a! - b!));
+    expect(host.callsOf("isVym")).toHaveLength(1);
+    expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
+  });
+
+  it("a failing agent is reported and the app still starts", async () => {
+    vi.spyOn(Kestrel.prototype, "init").mockImplementation(() => {
+      throw new Error("agent broke");
+    });
+    runTraceApp(callback);
+    pump.pumpFrame();
+    await vi.waitFor(() => expect(host.callsOf("Monitor.monitorDartError")).toHaveLength(1));
+    const [report] = host.callsOf("Monitor.monitorDartError");
+    expect(JSON.stringify(report?.args)).toContain("Error: agent broke");
+    expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
+  });
+});
