@@ -4,10 +4,9 @@ import { enumClassOf, ProtobufEnum } from "./protobuf_enum";
 
 type Init = Record<string, unknown>;
 
-function elementToInit(field: DescField, value: unknown): unknown {
+function elementToInit(value: unknown): unknown {
   if (value instanceof GeneratedMessage) return messageInit(value);
   if (value instanceof ProtobufEnum) return value.value;
-  if (field.fieldKind === "enum" && typeof value === "number") return value;
   return value;
 }
 
@@ -16,7 +15,7 @@ function messageInit(message: GeneratedMessage): Init {
   for (const field of message.info_.fields) {
     const value = message.$values.get(accessorName(field));
     if (value === undefined) continue;
-    init[field.localName] = Array.isArray(value) ? value.map((v) => elementToInit(field, v)) : elementToInit(field, value);
+    init[field.localName] = Array.isArray(value) ? value.map(elementToInit) : elementToInit(value);
   }
   return init;
 }

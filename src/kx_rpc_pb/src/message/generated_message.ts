@@ -59,8 +59,15 @@ type MessageClass = (new () => GeneratedMessage) & { readonly schema: DescMessag
 const classes = new Map<string, MessageClass>();
 const defaults = new Map<string, GeneratedMessage>();
 
+const accessorNames = new WeakMap<DescField, string>();
+
 export function accessorName(field: DescField): string {
-  return field.localName.charAt(0).toLowerCase() + field.localName.slice(1);
+  let name = accessorNames.get(field);
+  if (name === undefined) {
+    name = field.localName.charAt(0).toLowerCase() + field.localName.slice(1);
+    accessorNames.set(field, name);
+  }
+  return name;
 }
 
 /** A new empty message of the registered class for the type. */
