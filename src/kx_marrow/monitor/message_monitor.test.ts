@@ -79,7 +79,7 @@ describe("slow-message monitor", () => {
     ["Closure: onTap (package:src/pages/a.js:12:7)", "onTap", null, null],
     ["Closure: tick", null, null, null],
   ])("parses %s", (text, name, pkg, line) => {
-    const r = new MessageRecord(1);
+    const r = new MessageRecord(() => {});
     r.parseDescription(text);
     expect([r.name, r.package, r.line]).toEqual([name, pkg, line]);
   });

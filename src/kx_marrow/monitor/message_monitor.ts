@@ -18,7 +18,16 @@ export class MessageRecord {
   start = 0;
   end = 0;
 
-  constructor(readonly closureHash: number) {}
+  constructor(private readonly callback: object) {}
+
+  /** Hash code of the callback; taken only for records that are kept, so timing a callback allocates nothing more. */
+  get closureHash(): number {
+    return identityHashCode(this.callback);
+  }
+
+  isFor(callback: object): boolean {
+    return this.callback === callback;
+  }
 
   /** Reads name, source path and line from a description "Closure: name (path:line:column)". */
   parseClosure(callback: object): void {
@@ -95,16 +104,15 @@ export class MessageMonitor {
 
   static beforeMessage(callback: object | null): void {
     if (!callback) return;
-    const record = new MessageRecord(identityHashCode(callback));
+    const record = new MessageRecord(callback);
     record.start = MessageMonitor.now();
     MessageMonitor.runningMessages.push(record);
   }
 
   static afterMessage(callback: object | null): void {
     if (!callback) return;
-    const hash = identityHashCode(callback);
     let record: MessageRecord | undefined;
-    while ((record = MessageMonitor.runningMessages.pop()) !== undefined && record.closureHash !== hash);
+    while ((record = MessageMonitor.runningMessages.pop()) !== undefined && !record.isFor(callback));
     if (!record) return;
     record.end = MessageMonitor.now();
     if (record.end - record.start <= MessageMonitor.slowMessageThreshold) return;
