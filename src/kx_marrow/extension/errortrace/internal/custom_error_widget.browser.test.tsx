@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { setDebugPrint } from "../../../../toolkit/foundation/print";
+import { ErrorView, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 import { debugOverrideWindowMetrics } from "../../../../toolkit/widgets/media_query";
 import { Size } from "../../../../toolkit/widgets/rect";
 import { defaultMarrowErrorWidgetBuilder } from "./custom_error_widget";
+import { debugResetTraceState, traceState } from "./error_trace_state";
+import { prepareEnvironment } from "./error_trace_utils";
+import { RecordingCallback } from "./test_support";
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -72,5 +76,32 @@ describe("failed-build view", () => {
     parent.style.width = "400px";
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     expect(events).toEqual(["ratio 0.0625", "ratio 1", "exceed"]);
+  });
+});
+
+describe("failed-build view as start-up installs it", () => {
+  afterEach(() => {
+    ErrorView.builder = ErrorView.defaultBuilder;
+    setDebugPrint(null);
+    debugResetTraceState();
+  });
+
+  it.each([
+    ["the default share, covered by a full-screen failure", 0.2, 1, true],
+    ["a share of 0", 0, 0, false],
+  ])("%s", (_what, maxRatio, pops, blankBox) => {
+    const callback = new RecordingCallback();
+    callback.maxRatio = maxRatio;
+    prepareEnvironment(callback);
+    debugOverrideWindowMetrics({ size: new Size(400, 800) });
+    host = document.createElement("div");
+    host.style.cssText = "width:400px;height:800px";
+    document.body.appendChild(host);
+    root = createRoot(host);
+    flushSync(() => root!.render(ErrorView.builder(new FrameworkErrorDetails({ exception: new Error("broken page") }))));
+    expect(callback.pops).toBe(pops);
+    expect(traceState.recordedLogs.includes("-# build error and ExceedRatio")).toBe(pops > 0);
+    expect(host.querySelector('[data-view="MarrowErrorWidget"]') !== null).toBe(blankBox);
+    expect([traceState.widgetError, traceState.blankRatio]).toEqual([true, maxRatio === 0 ? 0 : 1]);
   });
 });

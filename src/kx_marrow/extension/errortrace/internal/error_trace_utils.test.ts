@@ -3,12 +3,14 @@ import { ErrorCount } from "../../../../toolkit/foundation/error_count";
 import { setDebugPrint } from "../../../../toolkit/foundation/print";
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
 import { rootBundle } from "../../../../toolkit/io/assets";
-import { FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { frameworkErrorText } from "../../../../toolkit/foundation/framework_error";
+import { GuardedContext } from "../../../../toolkit/foundation/guarded_context";
 import { isoLocalTime as isoLocal } from "./iso_time";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { debugResetTraceState, recordLogToQueue, traceState, updateWidgetErrorInfo } from "./error_trace_state";
 import { debugResetNavigatorObserver, navigatorObserver } from "./trace_observer";
-import { errorHandlerFor, getZoneSpecification, printLog, printToConsole, reportError } from "./error_trace_utils";
+import { debugResetErrorTraceApp, errorHandlerFor, getZoneSpecification, printLog, printToConsole, reportError, runErrorTraceApp } from "./error_trace_utils";
 import { RecordingCallback, settle, TestRoute } from "./test_support";
 
 const stack = StackTrace.fromString("    at handler (page.ts:3:4)");
@@ -176,5 +178,38 @@ describe("printLog", () => {
     await settle();
     expect(callback.reports).toHaveLength(1);
     expect(traceState.recordedLogs).toContain("-Error: via handler");
+  });
+});
+
+describe("the handler", () => {
+  it("hands a failure while assembling the record to the enclosing handler, with no report and no lines", () => {
+    const callback = new RecordingCallback();
+    const outer: unknown[] = [];
+    const context = GuardedContext.root.fork({}, (e) => outer.push(e)).fork({}, errorHandlerFor(callback));
+    new ContinuousErrorChecker().strategy = {
+      isContinuous: () => {
+        throw new Error("check failed");
+      },
+      getExceptionMaxInterval: () => 30_000,
+    };
+    const before = traceState.recordedLogs.length;
+    context.handleUncaughtError(new Error("original"), stack);
+    expect((outer[0] as Error).message).toBe("check failed");
+    expect(callback.reports).toEqual([]);
+    expect(traceState.recordedLogs.length).toBe(before);
+  });
+
+  it("gets a framework record raised through the hook as the error itself", async () => {
+    const callback = new RecordingCallback();
+    runErrorTraceApp(callback);
+    try {
+      const details = frameworkRecord("during the first frame");
+      FrameworkError.reportError(details);
+      await settle();
+      expect(callback.reports[0]?.exception).toBe(details.exception);
+      expect(callback.reports[0]?.errorText).toBe(frameworkErrorText(details));
+    } finally {
+      debugResetErrorTraceApp();
+    }
   });
 });
