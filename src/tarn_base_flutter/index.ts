@@ -18,3 +18,5 @@ export { LoadingView, ZULoading, LoadingStateBase, CenteredBox, createLoadingVie
 export { VisibilityDetector, VisibilityDetectorController, VisibilityDetectorLayer, visibilityDetectorSystem, VisibilityInfo } from "./visibility_detector/visibility_detector";
 export { createVisibilityDetectorCopy, type VisibilityDetectorCopy, type VisibilityDetectorProps } from "./visibility_detector/visibility_detector_copy";
 export { tarnBasePackage } from "./package_assets";
+export { ImagePickerBottomSheet, type ImagePickerBottomSheetProps } from "./widgets/image_picker_bottom_sheet";
+export { TumbleRefreshHeader, _HeaderState } from "./widgets/tumble_header_indicator";
