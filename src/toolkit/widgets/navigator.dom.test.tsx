@@ -165,8 +165,9 @@ describe("Navigator", () => {
     expect(ModalRoute.of(ctx!)?.settings.name).toBe("a");
   });
 
-  it("mutes the tickers of a covered page and keeps its state", () => {
+  it("mutes the tickers of a covered page without rebuilding it, and keeps its state", () => {
     let ticker: Ticker | null = null;
+    let builds = 0;
     const states: State[] = [];
     class Animated extends StatefulView {
       static displayName = "Animated";
@@ -185,6 +186,7 @@ describe("Navigator", () => {
         super.dispose();
       }
       build(): ReactNode {
+        builds++;
         return <p data-page="anim">anim</p>;
       }
     }
@@ -198,6 +200,7 @@ describe("Navigator", () => {
     pump.pumpFrame();
     expect(ticker!.muted).toBe(false);
     expect(states.map((s) => s.mounted)).toEqual([true]);
+    expect(builds).toBe(1);
   });
 
   it("Navigator.of finds the nearest navigator, or the root one", () => {
