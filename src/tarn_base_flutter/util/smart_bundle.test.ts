@@ -3,7 +3,7 @@ import { Float64 } from "../../toolkit/foundation/values";
 import { print } from "../../toolkit/foundation/print";
 import { SmartBundle } from "./smart_bundle";
 
-vi.mock("../../toolkit/foundation/print", () => ({ print: vi.fn() }));
+vi.mock("../../toolkit/foundation/print", async (original) => ({ ...(await original<object>()), print: vi.fn() }));
 const printed = vi.mocked(print);
 
 const params = new Map<string, unknown>([

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { print } from "../../toolkit/foundation/print";
 import { SmartBundle } from "./smart_bundle";
 
-vi.mock("../../toolkit/foundation/print", () => ({ print: vi.fn() }));
+vi.mock("../../toolkit/foundation/print", async (original) => ({ ...(await original<object>()), print: vi.fn() }));
 
 describe("zo SmartBundle", () => {
   it.each([
