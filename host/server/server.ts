@@ -71,6 +71,11 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       send(response, 200, shell.get("index.html")!, head);
       return;
     }
+    if (rawPath === "/favicon.ico") {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
     if (rawPath.startsWith(shellBase)) {
       const file = shell.get(rawPath.slice(shellBase.length));
       if (file) send(response, 200, file, head);

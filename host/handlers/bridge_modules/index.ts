@@ -1,0 +1,7 @@
+// Every host module of the bridge channel, one line each.
+import { appModule } from "./app";
+import type { BridgeModule } from "./bridge_module";
+
+export { bridgeSuccess, type BridgeModule } from "./bridge_module";
+
+export const bridgeModules: BridgeModule[] = [appModule];

@@ -1,0 +1,48 @@
+// The simulated host's page: a phone-sized web view that loads the module, and the channel traffic beside it.
+import { hostHandlers } from "../handlers/index";
+import { shellPanels } from "./panels";
+import { ShellHost } from "./shell_host";
+import { settingsFromQuery } from "./shell_settings";
+import { TrafficLog } from "./traffic/traffic_log";
+import { TrafficPanel } from "./traffic/traffic_panel";
+import type { ModuleWindow } from "./web_view_bridge";
+
+const moduleUrl = "/module/index.html";
+
+const settings = settingsFromQuery(location.search);
+const log = new TrafficLog();
+const host = new ShellHost(settings, hostHandlers, log);
+const trafficSection = document.getElementById("traffic-panel")!;
+const panel = new TrafficPanel(trafficSection, log);
+
+for (const shellPanel of shellPanels) {
+  const section = document.createElement("section");
+  section.className = "panel";
+  const title = document.createElement("h2");
+  title.append(document.createTextNode(shellPanel.title));
+  section.append(title);
+  trafficSection.before(section);
+  try {
+    shellPanel.mount(section, host);
+  } catch (error) {
+    // One broken panel must not take the shell down with it.
+    section.append(document.createTextNode(`panel failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
+}
+
+// The module page's first script calls this to get its __hostBridge (see the server's web-view script).
+(window as unknown as { __shellWebView: { attach(w: ModuleWindow): unknown } }).__shellWebView = { attach: (w) => host.attach(w) };
+(window as unknown as { __shellHost: ShellHost }).__shellHost = host;
+
+const frame = document.getElementById("web-view") as HTMLIFrameElement;
+frame.src = moduleUrl;
+
+const platform = document.getElementById("platform") as HTMLSelectElement;
+platform.value = settings.platform;
+platform.addEventListener("change", () => {
+  const query = new URLSearchParams(location.search);
+  query.set("platform", platform.value);
+  location.search = query.toString();
+});
+document.getElementById("reload")!.addEventListener("click", () => frame.contentWindow?.location.reload());
+document.getElementById("clear")!.addEventListener("click", () => panel.clear());

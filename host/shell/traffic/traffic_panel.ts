@@ -1,0 +1,91 @@
+import type { CallEntry, TrafficEntry, TrafficLog } from "./traffic_log";
+import { valueText } from "./value_text";
+
+function line(className: string, text: string): HTMLElement {
+  const el = document.createElement("div");
+  el.className = className;
+  el.append(document.createTextNode(text));
+  return el;
+}
+
+function time(at: number): string {
+  const d = new Date(at);
+  return `${d.toTimeString().slice(0, 8)}.${String(d.getMilliseconds()).padStart(3, "0")}`;
+}
+
+function replyText(entry: CallEntry): string {
+  const { reply } = entry;
+  if (reply.state === "not wanted") return "no reply wanted";
+  if (reply.state === "waiting") return "waiting for reply…";
+  const r = reply.reply;
+  const after = `(+${reply.at - entry.at} ms)`;
+  switch (r.kind) {
+    case "result":
+      return `reply ${after}: ${valueText(r.value)}`;
+    case "error":
+      return `error reply ${after}: code ${valueText(r.code)}, message ${valueText(r.message)}, details ${valueText(r.details)}`;
+    case "no handler":
+      return `null reply ${after}: no handler`;
+    case "undecodable":
+      return `undecodable reply ${after}: ${r.error} [${r.hex}]`;
+  }
+}
+
+function render(entry: TrafficEntry): HTMLElement {
+  const li = document.createElement("li");
+  if (entry.kind === "fault") {
+    li.className = "entry fault";
+    li.append(line("head", `${time(entry.at)}  fault`), line("body", entry.text));
+    return li;
+  }
+  li.className = `entry from-${entry.from}`;
+  li.dataset.channel = entry.channel;
+  li.dataset.reply = entry.reply.state === "answered" ? entry.reply.reply.kind : entry.reply.state;
+  const arrow = entry.from === "module" ? "module → host" : "host → module";
+  const id = entry.replyId > 0 ? `#${entry.replyId}` : "#0";
+  if (entry.call.ok) {
+    li.dataset.method = entry.call.method;
+    li.append(line("head", `${time(entry.at)}  ${arrow}  ${entry.channel}  ${id}`), line("method", entry.call.method), line("args", `args: ${valueText(entry.call.args)}`));
+  } else {
+    li.append(line("head", `${time(entry.at)}  ${arrow}  ${entry.channel}  ${id}`), line("method undecodable", `undecodable call: ${entry.call.error} [${entry.call.hex}]`));
+  }
+  li.append(line(`reply ${li.dataset.reply.replace(" ", "-")}`, replyText(entry)));
+  return li;
+}
+
+/** Shows the traffic log as a list, newest last; an entry is drawn again when its reply comes. Text goes in as text nodes only. */
+export class TrafficPanel {
+  private readonly list = document.createElement("ol");
+  private readonly shown = new Map<number, HTMLElement>();
+
+  constructor(container: HTMLElement, private readonly log: TrafficLog) {
+    this.list.className = "traffic";
+    container.append(this.list);
+    for (const entry of log.entries) this.update(entry);
+    log.listen((entry) => this.update(entry));
+  }
+
+  clear(): void {
+    this.log.clear();
+    this.shown.clear();
+    this.list.replaceChildren();
+  }
+
+  private update(entry: TrafficEntry): void {
+    const el = render(entry);
+    const old = this.shown.get(entry.seq);
+    if (old) old.replaceWith(el);
+    else {
+      const stick = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 4;
+      this.list.append(el);
+      if (stick) this.list.scrollTop = this.list.scrollHeight;
+    }
+    this.shown.set(entry.seq, el);
+    // The log keeps only its newest entries; so does the panel.
+    while (this.shown.size > this.log.entries.length) {
+      const first = this.shown.keys().next().value as number;
+      this.shown.get(first)?.remove();
+      this.shown.delete(first);
+    }
+  }
+}
