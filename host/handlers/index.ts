@@ -1,11 +1,20 @@
 // Every host handler of the simulated host, one channel each, one line each.
 import type { HostHandler } from "./handler";
 import { kxMarrowHandler } from "./kx_marrow";
+import { marrowMonitorHandler } from "./marrow_monitor";
+import { toolkitEngineHandler } from "./toolkit_engine";
+import { featureChannelHandlers } from "./feature_channels";
+import { qnRouteAppHandler } from "./qn_route_app";
 
 export type { HostContext, HostHandler } from "./handler";
 export { createDispatcher, hostCodec, type HostMessageHandler } from "./dispatch";
 export { bridgeChannels, codecKindOf, type CodecKind } from "./channels";
 export { HostBridgeCodec } from "./bridge_codec";
 export { defaultSettings, isPlatform, type HostSettings, type Platform } from "./settings";
+export { monitorLog, MonitorLog, type MonitorRecord } from "./monitor_log";
+export { mountMonitorDisplay, mountAppExitControl } from "./monitor_display";
+export { sendAppExit, hostMemoryFigures } from "./toolkit_engine";
+export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
-export const hostHandlers: HostHandler[] = [kxMarrowHandler];
+export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler];
+export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc } from "./feature_channels";
