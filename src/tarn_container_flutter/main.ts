@@ -27,11 +27,6 @@ import { RvLocalizationDelegate } from "./platform/localization_delegate";
 import { wholeRouteInApp } from "./route/route_type";
 import { UnknownRoutePage } from "./unknown_route_page";
 
-/** Where error records go: the host's error interface. Replaceable in tests. */
-export const errorReportSink = {
-  report: (details: CustomErrorDetails): Promise<unknown> => Marrow.monitor.reportDartErrorDetailsV2(details),
-};
-
 /** The app's side of the error trace: starts the real app, names the router's navigator, reports to the host. */
 export class MyTraceCallback extends TraceCallback {
   /** The mounted root, once `runRealApp` has run. */
@@ -55,7 +50,7 @@ export class MyTraceCallback extends TraceCallback {
   }
 
   async reportError(details: CustomErrorDetails): Promise<unknown> {
-    return await errorReportSink.report(details);
+    return await Marrow.monitor.reportDartErrorDetailsV2(details);
   }
 }
 
@@ -76,7 +71,7 @@ export class MyApp extends StatelessView<MyAppProps> {
   build(): ReactNode {
     TarnBaseChannel.shared.init();
     return createElement(RouteAppWidget, {
-      _routeMap: wholeRouteInApp(),
+      _routeMap: wholeRouteInApp,
       title: "App",
       localizationsDelegates: [GlobalMaterialLocalizations.delegate, GlobalWidgetsLocalizations.delegate, GlobalCupertinoLocalizations.delegate, RvLocalizationDelegate.delegate],
       supportedLocales: [new Locale("zh", "CN"), new Locale("en", "US")],

@@ -12,7 +12,7 @@ const context = null as unknown as BuildContext;
 
 describe("wholeRouteInApp", () => {
   it("lists the six pages in order", () => {
-    expect([...wholeRouteInApp().keys()]).toEqual([
+    expect([...wholeRouteInApp.keys()]).toEqual([
       "/pvm/work_wall/comment_detail_zu",
       "/pvm/course/free_course_report_zo",
       "/pvm/work_wall/comment_detail_zo_flutter",
@@ -30,7 +30,7 @@ describe("wholeRouteInApp", () => {
     ["/pvm/question/zo/open_speak", OpenSpeakQuestion, "params"],
     ["/pvm/flutter/question", QuestionPage, "params"],
   ])("%s builds a new page with the parameters as they came", (path, page, prop) => {
-    const builder = wholeRouteInApp().get(path)!;
+    const builder = wholeRouteInApp.get(path)!;
     const params = { class_id: 7 };
     const first = builder(context, params) as ReactElement<Record<string, unknown>>;
     const second = builder(context, { class_id: 8 }) as ReactElement<Record<string, unknown>>;
@@ -44,6 +44,6 @@ describe("wholeRouteInApp", () => {
   });
 
   it.each(["/pvm/flutter/question/", "/PVM/FLUTTER/QUESTION", "constructor", "__proto__", ""])("does not match %j", (name) => {
-    expect(wholeRouteInApp().get(name)).toBeUndefined();
+    expect(wholeRouteInApp.get(name)).toBeUndefined();
   });
 });
