@@ -1,10 +1,6 @@
-import { Ticker, type TickerCallback } from "../scheduler/ticker";
+import { Ticker } from "../scheduler/ticker";
 import { ChangeNotifier } from "./change_notifier";
-
-/** Makes the tickers of an animation controller; a view state usually is one, so its tickers stop with it. */
-export interface TickerProvider {
-  createTicker(onTick: TickerCallback): Ticker;
-}
+import type { TickerProvider } from "./ticker_mode";
 
 /** Makes plain tickers, for controllers that no view owns. */
 export const plainTickerProvider: TickerProvider = { createTicker: (onTick) => new Ticker(onTick) };
