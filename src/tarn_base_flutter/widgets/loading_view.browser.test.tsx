@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPackageAssetLoaderForTests } from "../../toolkit/io/package_assets";
 import { GlobalKey } from "../../toolkit/widgets/global_key";
+import { clearLottieCacheForTests } from "../../toolkit/widgets/lottie_view";
 import { saveScreenshot, testScreens } from "../../toolkit/widgets/testing/screens";
 import { ViewHarness } from "../testing/view_harness";
 import { LoadingView, type LoadingStateBase, ZULoading } from "./loading_view";
@@ -8,7 +10,10 @@ let h: ViewHarness;
 beforeEach(() => {
   h = new ViewHarness(["tarn.flutter/base", "zo/freeCourse"]);
 });
-afterEach(() => h.close());
+afterEach(async () => {
+  setPackageAssetLoaderForTests(null);
+  await h.close();
+});
 
 describe("LoadingView and ZULoading", () => {
   it.each([
@@ -27,10 +32,19 @@ describe("LoadingView and ZULoading", () => {
   });
 
   it("does not run until its file has loaded, then repeats without end", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    setPackageAssetLoaderForTests(async (url) => {
+      await held;
+      return new Uint8Array(await (await fetch(url)).arrayBuffer());
+    });
+    clearLottieCacheForTests();
     const key = new GlobalKey<LoadingStateBase>();
     await h.open(() => <LoadingView globalKey={key} />);
     const controller = key.currentState!.animationController;
-    if (controller.durationMs === null) expect(controller.isAnimating).toBe(false);
+    h.pump.pumpFrame();
+    expect([controller.durationMs, controller.isAnimating]).toEqual([null, false]);
+    release();
     await vi.waitFor(() => expect(controller.durationMs).toBe(2000), { timeout: 5000 });
     expect(controller.isAnimating).toBe(true);
   });

@@ -60,6 +60,11 @@ export function setLottiePlayerFactoryForTests(factory: LottiePlayerFactory | nu
 /** Animations already read, per asset, so that a second view of the same file does not fetch again. */
 const compositions = new Map<string, Promise<LottieComposition>>();
 
+/** Forgets the animations already read, so the next view reads its file again. Tests only. */
+export function clearLottieCacheForTests(): void {
+  compositions.clear();
+}
+
 function loadComposition(source: LottieSource): Promise<LottieComposition> {
   if ("bytes" in source) return Promise.resolve().then(() => parseLottie(source.bytes));
   const key = `${source.package}/${source.path}`;
