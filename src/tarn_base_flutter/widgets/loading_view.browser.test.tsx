@@ -47,5 +47,9 @@ describe("LoadingView and ZULoading", () => {
     release();
     await vi.waitFor(() => expect(controller.durationMs).toBe(2000), { timeout: 5000 });
     expect(controller.isAnimating).toBe(true);
+    const svg = h.find("[data-view=LottieView] svg");
+    key.currentState!.setState();
+    h.pump.pumpFrame();
+    expect([h.container.querySelectorAll("svg").length, h.find("[data-view=LottieView] svg")]).toEqual([1, svg]);
   });
 });
