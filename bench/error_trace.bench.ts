@@ -1,0 +1,35 @@
+// Costs the error trace adds: the stack captured at every callback scheduled in its context, and
+// the synchronous part of handling one error with a full log queue (an error storm pays it per error).
+import { GuardedContext } from "../src/toolkit/foundation/guarded_context";
+import { setDebugPrint } from "../src/toolkit/foundation/print";
+import { StackTrace } from "../src/toolkit/foundation/stack_trace";
+import { rootBundle } from "../src/toolkit/io/assets";
+import { recordLogToQueue } from "../src/kx_marrow/extension/errortrace/internal/error_trace_state";
+import { getZoneSpecification, reportError } from "../src/kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { RecordingCallback } from "../src/kx_marrow/extension/errortrace/internal/test_support";
+import { measure, report } from "./lib";
+
+const callback = new RecordingCallback();
+const context = GuardedContext.root.fork(getZoneSpecification(callback), () => {});
+let sink = 0;
+const work = (n: number) => {
+  sink += n;
+};
+
+report(
+  measure("schedule and run a callback in the trace context", () => context.bindCallbackGuarded(work)(1), 1000),
+  measure("create one Error without reading its stack", () => work(new Error("x") ? 1 : 0), 1000),
+  "within 3× of one Error: the stack is captured per callback but formatted only for a report",
+);
+
+setDebugPrint(() => {});
+rootBundle.setLoaderForTests(async () => Promise.reject(new Error("no assets")));
+for (let i = 0; i < 100; i++) recordLogToQueue(`line ${i} of the courseware log`);
+const error = new Error("storm");
+const stack = StackTrace.of(error);
+report(
+  measure("take one error's record, 100 queued lines", () => void reportError(error, stack, callback), 200),
+  measure("format one error's stack text", () => String(new Error("storm").stack), 200),
+  "below the cost of formatting one stack",
+);
+if (sink < 0) console.log(sink);
