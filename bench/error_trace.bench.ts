@@ -18,7 +18,7 @@ const work = (n: number) => {
 
 report(
   measure("schedule and run a callback in the trace context", () => context.bindCallbackGuarded(work)(1), 1000),
-  measure("create one Error without reading its stack", () => work(new Error("x") ? 1 : 0), 1000),
+  measure("create one Error without reading its stack", () => work(new Error("x").message.length), 1000),
   "within 3× of one Error: the stack is captured per callback but formatted only for a report",
 );
 
