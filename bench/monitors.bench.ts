@@ -14,7 +14,7 @@ const sink = { monitorEvent: async () => {}, monitorPerformance: async () => {} 
 Object.defineProperty(Marrow, "monitor", { configurable: true, get: () => sink });
 PageMemoryMonitor.query = async () => ({ heap_used: 1, external_usage: 0, gc_count: 0, gc_time: 0, gc_count_old: 0, gc_time_old: 0, image_usage: 0, gpu_cache: 0, io_gpu_cache: 0, bitmap_cache: 0, font_cache: 0, image_filter: 0 });
 let channelListener: ((r: ChannelCallRecord) => void) | null = null;
-ChannelMonitor.register = (l) => (channelListener = l);
+ChannelMonitor.register = (l) => void (channelListener = l);
 
 const pump = FramePump.installFresh(0);
 const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, score: (i * 7919) % 1000, label: `row ${i}` }));

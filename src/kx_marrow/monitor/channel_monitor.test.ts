@@ -12,7 +12,7 @@ beforeEach(() => {
   fakeFacade.monitor = monitor;
   listeners = [];
   ChannelMonitor.debugReset();
-  ChannelMonitor.register = (l) => listeners.push(l);
+  ChannelMonitor.register = (l) => void listeners.push(l);
 });
 
 function call(channel: string, method: string, n: number, failure: Partial<ChannelCallRecord> = {}): ChannelCallRecord {

@@ -1,4 +1,4 @@
-import { addChannelCallTimingListener } from "../../toolkit/services/channel_call_timing";
+import { addChannelCallTimingListener, removeChannelCallTimingListener } from "../../toolkit/services/channel_call_timing";
 import { Marrow } from "../api";
 
 /** One channel call as the messenger timed it; durations in microseconds, sizes in bytes. */
@@ -44,8 +44,12 @@ function addFigures<K extends string>(into: Record<K, number>, keys: readonly K[
 export class ChannelMonitor {
   private static queue: ChannelCallRecord[] = [];
   static isMonitoring = false;
-  /** Where the listener is registered; the messenger's timing listeners unless a test replaces it. */
-  static register: (listener: (record: ChannelCallRecord) => void) => void = (listener) => addChannelCallTimingListener(listener);
+  /** Where the listener is registered (the messenger's timing listeners unless a test replaces it); may return how to take it off. */
+  static register: (listener: (record: ChannelCallRecord) => void) => (() => void) | void = (listener) => {
+    addChannelCallTimingListener(listener);
+    return () => removeChannelCallTimingListener(listener);
+  };
+  private static unregister: (() => void) | null = null;
 
   private static readonly channelListener = (record: ChannelCallRecord): void => {
     if (ChannelMonitor.queue.length < QUEUE_SIZE) ChannelMonitor.queue.push(record);
@@ -54,7 +58,7 @@ export class ChannelMonitor {
   static startMonitor(): void {
     if (ChannelMonitor.isMonitoring) return;
     ChannelMonitor.isMonitoring = true;
-    ChannelMonitor.register(ChannelMonitor.channelListener);
+    ChannelMonitor.unregister = ChannelMonitor.register(ChannelMonitor.channelListener) ?? null;
   }
 
   /** Records waiting for the next upload. */
@@ -96,8 +100,10 @@ export class ChannelMonitor {
     });
   }
 
-  /** Tests only. The registered listener stays with the messenger; a fresh start registers again. */
+  /** Tests only: takes the listener off and empties the queue. */
   static debugReset(): void {
+    ChannelMonitor.unregister?.();
+    ChannelMonitor.unregister = null;
     ChannelMonitor.queue = [];
     ChannelMonitor.isMonitoring = false;
   }

@@ -31,7 +31,7 @@ beforeEach(() => {
   for (const reset of [MonitorManager, ChannelMonitor, FpsMonitor, FpsReporter, MessageMonitor, MessageReporter, PageMemoryMonitor, TimeTracer]) reset.debugReset();
   appExitSlot.onAppExit = null;
   channelListeners = [];
-  ChannelMonitor.register = (l) => channelListeners.push(l);
+  ChannelMonitor.register = (l) => void channelListeners.push(l);
   stackNotEmpty = false;
   MonitorManager.router = { routeUniqueName: () => "", isRouteNotEmpty: () => stackNotEmpty };
   gcTotal = 0;
