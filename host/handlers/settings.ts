@@ -13,6 +13,8 @@ export interface HostSettings {
   devicePixelRatio: number;
   /** Status bar and home indicator of the phone frame, which an iframe cannot report as safe-area insets. */
   padding: Insets;
+  /** The host app's process id, when the host knows one (the simulated host gives its server's). */
+  pid?: number;
   /** The map "App.getAppInfo" answers with; "channel" "dev" marks an internal build. */
   appInfo: Record<string, unknown>;
 }

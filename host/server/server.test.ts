@@ -8,7 +8,7 @@ import { webViewScript } from "./web_view_script";
 
 const encoder = new TextEncoder();
 const shell: ShellFiles = new Map([
-  ["index.html", { body: encoder.encode("<html>shell page</html>"), contentType: "text/html; charset=utf-8" }],
+  ["index.html", { body: encoder.encode('<html><meta name="host-pid" content="" />shell page</html>'), contentType: "text/html; charset=utf-8" }],
   ["assets/shell.js", { body: encoder.encode("console.log(1)"), contentType: "text/javascript; charset=utf-8" }],
 ]);
 
@@ -88,6 +88,10 @@ describe("host server", () => {
     const script = reply.body.indexOf(webViewScript);
     expect(script).toBeGreaterThan(reply.body.indexOf('<head lang="x">'));
     expect(script).toBeLessThan(reply.body.indexOf("<meta"));
+  });
+
+  it("writes its process id into the shell page", async () => {
+    expect((await get(server, "/")).body).toContain(`<meta name="host-pid" content="${process.pid}" />`);
   });
 
   it("refuses methods other than GET and HEAD outside the back ends", async () => {

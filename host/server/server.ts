@@ -47,11 +47,19 @@ function moduleFile(file: StaticFile): StaticFile {
   return { ...file, body: encoder.encode(injectWebViewScript(decoder.decode(file.body))) };
 }
 
+/** The shell page with this process's id, which the shell hands the module as the host app's. */
+function withHostPid(file: StaticFile): StaticFile {
+  const html = decoder.decode(file.body).replace('<meta name="host-pid" content="" />', `<meta name="host-pid" content="${process.pid}" />`);
+  return { ...file, body: encoder.encode(html) };
+}
+
 /** Starts the simulated host's HTTP server on 127.0.0.1. */
 export async function startHostServer(options: HostServerOptions = {}): Promise<HostServer> {
   const moduleDir = options.moduleDir ?? resolve(import.meta.dirname, "../../dist/module");
   const shell = options.shell ?? (await buildShell());
   const mounted = options.backends ?? defaultBackends;
+  const shellIndex = shell.get("index.html");
+  const shellPage = shellIndex ? withHostPid(shellIndex) : null;
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Keep the raw path: URL parsing would fold "/module/../x" before the folder check sees it.
@@ -67,8 +75,9 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       sendText(response, 405, "method not allowed", { Allow: "GET, HEAD" });
       return;
     }
-    if (rawPath === "/" || rawPath === "/index.html") {
-      send(response, 200, shell.get("index.html")!, head);
+    if (rawPath === "/" || rawPath === "/index.html" || rawPath === `${shellBase}index.html`) {
+      if (shellPage) send(response, 200, shellPage, head);
+      else sendText(response, 404, "no shell page");
       return;
     }
     if (rawPath === "/favicon.ico") {

@@ -9,7 +9,7 @@ import type { ModuleWindow } from "./web_view_bridge";
 
 const moduleUrl = "/module/index.html";
 
-const settings = settingsFromQuery(location.search);
+const settings = settingsFromQuery(location.search, document.querySelector<HTMLMetaElement>('meta[name="host-pid"]')?.content ?? null);
 const log = new TrafficLog();
 const host = new ShellHost(settings, hostHandlers, log);
 const trafficSection = document.getElementById("traffic-panel")!;

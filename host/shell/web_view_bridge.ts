@@ -57,6 +57,7 @@ export class WebViewBridge {
       platform: settings.platform,
       devicePixelRatio: settings.devicePixelRatio,
       padding: { ...settings.padding },
+      ...(settings.pid === undefined ? {} : { pid: settings.pid }),
       send: (channel, data, replyId) => this.fromModule(channel, data, replyId),
       reply: (replyId, data) => this.replyFromModule(replyId, data),
     };

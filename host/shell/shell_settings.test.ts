@@ -1,0 +1,17 @@
+import { settingsFromQuery } from "./shell_settings";
+
+describe("settingsFromQuery", () => {
+  it.each([
+    ["", null, "android", undefined, 2.75],
+    ["?platform=ios", "4242", "ios", 4242, 3],
+    ["?platform=windows", "", "android", undefined, 2.75],
+    ["?platform=android", "-3", "android", undefined, 2.75],
+    ["?platform=ios", "12abc", "ios", undefined, 3],
+  ])("%s with pid %s gives %s, pid %s", (search, pid, platform, hostPid, ratio) => {
+    const settings = settingsFromQuery(search, pid);
+    expect(settings.platform).toBe(platform);
+    expect(settings.pid).toBe(hostPid);
+    expect(settings.devicePixelRatio).toBe(ratio);
+    expect(settings.appInfo.platform).toBe(platform);
+  });
+});
