@@ -202,7 +202,8 @@ export class RouteAppController {
       const at = history.indexOf(route);
       if (at >= 0) history.splice(at, 1);
       if (isLast) navigator.pop();
-      else navigator.removeRoute(route);
+      // A route that kept itself on a pop must still go: the host has closed its container.
+      if (!isLast || navigator.hasRoute(route)) navigator.removeRoute(route);
     }
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FramePump } from "../../../toolkit/scheduler/frame_pump";
 import type { BuildContext } from "../../../toolkit/widgets/build_context";
 import { LocalHistoryEntry } from "../../../toolkit/widgets/modal_route";
-import { showDialog } from "../../../toolkit/widgets/popup_route";
+import { DialogRoute, showDialog } from "../../../toolkit/widgets/popup_route";
 import { NavigatorObserver, RouteObserver } from "../../../toolkit/widgets/navigator_observer";
 import { State, StatefulView } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
@@ -290,6 +290,22 @@ describe("popFlutter for a page with a dialog", () => {
     expect(stack()).toEqual(["/", "B"]);
     expect(RouteAppController.globalKeyForRouter.currentState!.routes.length).toBe(2);
     expect(monitor.popFlutter).toEqual(["A"]);
+  });
+});
+
+describe("popFlutter for a page under a route that refuses pops", () => {
+  it("still takes both off the navigator", async () => {
+    class StubbornRoute extends DialogRoute {
+      override didPop(): boolean {
+        return false;
+      }
+    }
+    mount();
+    await open("A");
+    void RouteAppController.globalKeyForRouter.currentState!.push(new StubbornRoute({ builder: () => "stubborn" }));
+    await hostCall("popFlutter", { route: "A" });
+    expect(stack()).toEqual(["/"]);
+    expect(RouteAppController.globalKeyForRouter.currentState!.routes.length).toBe(1);
   });
 });
 
