@@ -199,9 +199,11 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
         }}
         onPointerMove={(e) => e.pointerType !== "touch" && this.pointerMove(e.clientY)}
         onPointerUp={(e) => e.pointerType !== "touch" && this.pointerUp()}
-        onPointerCancel={() => this.pointerUp()}
+        onPointerCancel={(e) => e.pointerType !== "touch" && this.pointerUp()}
+        // Touches are followed through touch events: the browser cancels a touch's pointer as soon as it pans.
         onTouchStart={(e) => this.pointerDown(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={() => this.pointerUp()}
+        onTouchCancel={() => this.pointerUp()}
         style={{ height: "100%", width: "100%", overflowY: "auto", overscrollBehavior: "none", position: "relative", userSelect: "none" }}
       >
         <div
