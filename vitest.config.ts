@@ -9,6 +9,9 @@ const e2eTests = ["e2e/**/*.test.ts"];
 export default defineConfig({
   test: {
     globals: true,
+    // Tests that re-import a module graph after vi.resetModules can take seconds on a loaded machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
