@@ -30,3 +30,15 @@ describe("monitor display", () => {
     expect(button.disabled).toBe(false);
   });
 });
+
+describe("monitor panels", () => {
+  it("the monitors panel shows the host's shared log", async () => {
+    const { monitorPanel } = await import("./monitor_display");
+    const { monitorLog } = await import("./monitor_log");
+    const section = document.createElement("section");
+    monitorPanel.mount(section, { settings: defaultSettings(), invokeModule: async () => null });
+    monitorLog.add("Monitor", "monitorEvent", { serviceName: "kx_flutter_monitor_channel" });
+    expect(section.querySelector("li")?.dataset["service"]).toBe("kx_flutter_monitor_channel");
+    monitorLog.clear();
+  });
+});

@@ -1,5 +1,5 @@
 import type { HostContext } from "./handler";
-import type { MonitorLog, MonitorRecord } from "./monitor_log";
+import { monitorLog, type MonitorLog, type MonitorRecord } from "./monitor_log";
 import { sendAppExit } from "./toolkit_engine";
 
 function summary(record: MonitorRecord): string {
@@ -60,3 +60,21 @@ export function mountAppExitControl(element: HTMLElement, context: HostContext):
   element.append(button, status);
   return button;
 }
+
+/** A section of the shell: filled once at start with what the host side shows. */
+export interface DisplayPanel {
+  title: string;
+  mount(element: HTMLElement, context: HostContext): void;
+}
+
+/** The monitor reports the simulated host received, for the shell's panel list. */
+export const monitorPanel: DisplayPanel = {
+  title: "Monitors",
+  mount: (element) => void mountMonitorDisplay(element, monitorLog),
+};
+
+/** The app-exit control, for the shell's panel list. */
+export const appExitPanel: DisplayPanel = {
+  title: "App exit",
+  mount: (element, context) => void mountAppExitControl(element, context),
+};
