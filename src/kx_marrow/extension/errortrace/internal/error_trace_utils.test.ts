@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCount } from "../../../../toolkit/foundation/error_count";
-import { setDebugPrint } from "../../../../toolkit/foundation/print";
+import { debugPrint, setDebugPrint } from "../../../../toolkit/foundation/print";
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
 import { rootBundle } from "../../../../toolkit/io/assets";
-import { FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
+import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 import { frameworkErrorText } from "../../../../toolkit/foundation/framework_error";
 import { GuardedContext } from "../../../../toolkit/foundation/guarded_context";
 import { isoLocalTime as isoLocal } from "./iso_time";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { debugResetTraceState, recordLogToQueue, traceState, updateWidgetErrorInfo } from "./error_trace_state";
 import { debugResetNavigatorObserver, navigatorObserver } from "./trace_observer";
-import { debugResetErrorTraceApp, errorHandlerFor, getZoneSpecification, printLog, printToConsole, reportError, runErrorTraceApp } from "./error_trace_utils";
+import { debugResetErrorTraceApp, errorHandlerFor, prepareEnvironment, getZoneSpecification, printLog, printToConsole, reportError, runErrorTraceApp } from "./error_trace_utils";
 import { RecordingCallback, settle, TestRoute } from "./test_support";
 
 const stack = StackTrace.fromString("    at handler (page.ts:3:4)");
@@ -41,6 +41,19 @@ describe("log queue", () => {
   it("printToConsole writes each line, empty ones included, with a dash and only into the queue", () => {
     printToConsole("a\n\nb");
     expect(traceState.recordedLogs).toEqual(["-a", "-", "-b"]);
+  });
+
+  it("after start-up prepares the environment, a debug-print line goes only to the queue, its wrap width ignored", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    prepareEnvironment(new RecordingCallback());
+    try {
+      debugPrint("diagnostic\nline", 20);
+      expect(traceState.recordedLogs.at(-1)).toBe("diagnostic\nline");
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      ErrorView.builder = ErrorView.defaultBuilder;
+    }
   });
 
   it("a printed line goes to the console first and then becomes the newest queued line", () => {
