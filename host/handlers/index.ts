@@ -12,7 +12,7 @@ export { bridgeChannels, codecKindOf, type CodecKind } from "./channels";
 export { HostBridgeCodec } from "./bridge_codec";
 export { defaultSettings, isPlatform, type HostSettings, type Platform } from "./settings";
 export { monitorLog, MonitorLog, type MonitorRecord } from "./monitor_log";
-export { mountMonitorDisplay, mountAppExitControl } from "./monitor_display";
+export { mountMonitorDisplay, mountAppExitControl, monitorPanel, appExitPanel } from "./monitor_display";
 export { sendAppExit, hostMemoryFigures } from "./toolkit_engine";
 export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
