@@ -45,6 +45,7 @@ describe("log queue", () => {
 
   it("after start-up prepares the environment, a debug-print line goes only to the queue, its wrap width ignored", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    setDebugPrint(null);
     prepareEnvironment(new RecordingCallback());
     try {
       debugPrint("diagnostic\nline", 20);
