@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PageHarness } from "../../tarn_base_flutter/testing/page_harness";
 import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
 import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
@@ -60,5 +61,19 @@ describe("zo TitleBar", () => {
   it.each(testScreens.map((s) => [s.name, s] as const))("screenshot on the %s screen", async (name, screen) => {
     await show(screen, "课程报告");
     await saveScreenshot(`zo_title_bar-${name}`);
+  });
+
+  it("its back button pops the page, which asks the host to close it", async () => {
+    const h = new PageHarness();
+    try {
+      await h.useScreen(testScreens[1]);
+      await h.open(() => <TitleBar title="课程报告" />);
+      h.clearSent();
+      h.find("[data-view=BackButton]").click();
+      await h.settle();
+      expect(h.sent.filter((c) => c.method === "popFlutterView").map((c) => c.args)).toEqual([{ routeName: "P1", params: null }]);
+    } finally {
+      await h.close();
+    }
   });
 });
