@@ -53,6 +53,7 @@ describe("start-up", () => {
     pump.pumpFrame();
     await settle();
     const order = [agentInit, managerInit, channelStart, baseInit].map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order.every((n) => typeof n === "number")).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(host.callsOf("isVym")).toHaveLength(1);
     expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
