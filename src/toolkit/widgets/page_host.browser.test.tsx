@@ -26,7 +26,7 @@ class FormPageState extends State {
   build(): ReactNode {
     return (
       <div data-page="form" style={{ position: "absolute", inset: 0, background: "#eef" }}>
-        <input data-field="" defaultValue="" style={{ position: "absolute", left: 10, top: 10, width: 200, height: 30 }} />
+        <input data-field="" defaultValue="" style={{ position: "absolute", left: 10, top: 10, width: 200, height: 30, visibility: "visible", pointerEvents: "auto" }} />
         <div data-scroller="" style={{ position: "absolute", left: 10, top: 60, width: 200, height: 100, overflow: "auto" }}>
           <div style={{ height: 1000 }}>tall</div>
         </div>
@@ -100,7 +100,7 @@ describe("page host in a real layout", () => {
     cacheAndRemove(a);
     pump.pumpUntilSettled();
     const slot = input.closest("[data-page-slot]") as HTMLElement;
-    expect([slot.dataset.offstage, getComputedStyle(slot).visibility, slot.inert]).toEqual(["true", "hidden", true]);
+    expect([slot.dataset.offstage, getComputedStyle(slot).visibility, getComputedStyle(slot).opacity, slot.inert]).toEqual(["true", "hidden", "0", true]);
     expect(hit(100, 25)).toBe("home");
     expect(input.isConnected).toBe(true);
     expect(scroller.scrollTop).toBe(150);

@@ -80,6 +80,8 @@ const slotStyle = (entry: PageEntry): CSSProperties => ({
   inset: 0,
   zIndex: entry.layer,
   visibility: entry.offstage ? "hidden" : "visible",
+  // A descendant may set its own visibility back to visible; opacity cannot be undone below.
+  opacity: entry.offstage ? 0 : undefined,
   pointerEvents: entry.offstage ? "none" : undefined,
 });
 
