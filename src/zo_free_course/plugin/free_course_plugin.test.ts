@@ -29,9 +29,7 @@ async function fresh(handle: ((call: MethodCall) => unknown) | null, platform: "
   return { FreeCoursePlugin, zoBackendSettings, calls };
 }
 
-function fails(): unknown {
-  throw new HostFailureException("E", "host says no");
-}
+const fails = (): Promise<never> => Promise.reject(new HostFailureException("E", "host says no"));
 
 describe("FreeCoursePlugin", () => {
   it.each([
@@ -54,11 +52,12 @@ describe("FreeCoursePlugin", () => {
     expect(calls.map((c) => c.method)).toEqual(["getImageURLs"]);
   });
 
-  it.each([
+  const failingHosts: [string, ((call: MethodCall) => unknown) | null][] = [
     ["no handler", null],
     ["an error answer", fails],
     ["null", () => null],
-  ] as const)("returns the defaults when the host gives %s", async (_, handle) => {
+  ];
+  it.each(failingHosts)("returns the defaults when the host gives %s", async (_, handle) => {
     const { FreeCoursePlugin, zoBackendSettings } = await fresh(handle, "ios");
     expect(await FreeCoursePlugin.isIAP()).toBe(false);
     expect(await FreeCoursePlugin.isInternational()).toBe(false);

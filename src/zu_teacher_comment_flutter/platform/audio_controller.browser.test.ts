@@ -1,10 +1,12 @@
+import { userEvent } from "vitest/browser";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
 import { toneWav } from "../../../host/handlers/tone_wav";
 import { zuTeacherCommentHandler } from "../../../host/handlers/zu_teacher_comment";
 import { installFakeHost } from "../../toolkit/services/testing/fake_host";
 import { AudioController } from "./audio_controller";
 
-// The simulated host's player is a real audio element here; muted, so the browser lets it start unprompted.
+// The simulated host's player is a real audio element here, muted; a real click first gives the page
+// the user activation that a browser wants before media may play.
 const tones = new Map<string, string>();
 function toneUrl(vid: string): string {
   if (!tones.has(vid)) tones.set(vid, URL.createObjectURL(new Blob([new Uint8Array(toneWav(400, 440))], { type: "audio/wav" })));
@@ -24,6 +26,9 @@ describe("zu audio controller against a real media element", () => {
       urlOf: toneUrl,
     });
     linkHostHandlers(installFakeHost(), [host]);
+    const button = document.body.appendChild(document.createElement("button"));
+    button.textContent = "start";
+    await userEvent.click(button);
     const controller = AudioController.instance;
     const page: unknown[] = [];
     const question: unknown[] = [];
