@@ -79,4 +79,40 @@ describe("the app under its error trace, seen from the host", () => {
     expect(Number(custom["blank_ratio"])).toBeCloseTo((375 * 406) / (innerWidth * innerHeight), 6);
     expect(logs).toContain("-Another exception was thrown: Error: the listener failed\n");
   });
+
+  it("a run of ten identical errors on a page asks the host to close that page", async () => {
+    await expect(host.invoke("qn_route_app", "navigateTo", { url: "/pvm/flutter/question", route: "question-1", params: {} })).resolves.toBe(true);
+    const before = reports().length;
+    for (let i = 0; i < 10; i++) {
+      setTimeout(() => {
+        throw new Error("the same failure again");
+      }, 0);
+    }
+    await vi.waitFor(() => expect(host.callsOf("popFlutterView")).toHaveLength(1));
+    expect(host.callsOf("popFlutterView")[0]?.args).toEqual({ routeName: "question-1", params: null });
+    const run = reports().slice(before).map((call) => report(call).custom["isContinuousError"]);
+    expect(run).toEqual([...Array(9).fill("false"), "true"]);
+    expect(report(reports().at(-1)).custom["pageRoute"]).toBe("name:/pvm/flutter/question");
+  });
+
+  it("a small failed build leaves the page; one covering the whole screen asks the host to close it", async () => {
+    const small = document.createElement("div");
+    small.style.cssText = "width:10px;height:10px";
+    document.body.appendChild(small);
+    const reportsBefore = reports().length;
+    const smallRoot = mountRootView(<BrokenView />, small);
+    await vi.waitFor(() => expect(reports().length).toBe(reportsBefore + 1));
+    expect(host.callsOf("popFlutterView")).toHaveLength(1);
+    await smallRoot.unmount();
+    small.remove();
+
+    const container = document.createElement("div");
+    container.style.cssText = `position:fixed;left:0;top:0;width:${innerWidth}px;height:${innerHeight}px`;
+    document.body.appendChild(container);
+    const fullScreen = mountRootView(<BrokenView />, container);
+    await vi.waitFor(() => expect(host.callsOf("popFlutterView")).toHaveLength(2));
+    expect(host.callsOf("popFlutterView")[1]?.args).toEqual({ routeName: "question-1", params: null });
+    await fullScreen.unmount();
+    container.remove();
+  });
 });
