@@ -1,4 +1,6 @@
 import { asyncCallbackPlace, engineCallPlace, portMessagePlace, setCallbackDescription } from "../../toolkit/engine/message_hooks";
+import { FramePump } from "../../toolkit/scheduler/frame_pump";
+import { FrameScheduler } from "../../toolkit/scheduler/frame_scheduler";
 import { MessageMonitor, MessageRecord, MessageReporter } from "./message_monitor";
 import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
@@ -52,6 +54,15 @@ describe("slow-message monitor", () => {
     MessageMonitor.enable();
     for (const place of [asyncCallbackPlace, portMessagePlace, engineCallPlace]) place.run(() => (clock += 30));
     expect(MessageReporter.instance.records).toHaveLength(3);
+  });
+
+  it("times frames once enabled: a slow build is recorded under the frame dispatcher's name", () => {
+    const pump = FramePump.installFresh(0);
+    MessageMonitor.enable();
+    FrameScheduler.instance.setBuildFlush(() => (clock += 45));
+    FrameScheduler.instance.scheduleFrame();
+    pump.pumpFrame();
+    expect(MessageReporter.instance.records.map((r) => [r.description, r.end - r.start])).toEqual([["Closure: FrameScheduler.handleFrame", 45]]);
   });
 
   it("times nested dispatch by the stack of running records", () => {

@@ -1,4 +1,5 @@
 import { identityHashCode } from "../../toolkit/engine/identity_hash";
+import { hookEngineCalls } from "../../toolkit/engine/hooked_frame_source";
 import { describeCallback, lookupHookPlace } from "../../toolkit/engine/message_hooks";
 import { Marrow } from "../api";
 
@@ -92,13 +93,14 @@ export class MessageMonitor {
   /** The clock of the hooks; epoch milliseconds. */
   static now: () => number = () => Date.now();
 
-  /** Installs the hooks at every dispatch place this build has; a missing place is skipped. */
+  /** Installs the hooks at every dispatch place this build has; a missing place is skipped. Frames then run through the engine-call place. */
   static enable(): void {
     for (const name of HOOK_PLACES) {
       const place = lookupHookPlace(name);
       if (!place) continue;
       place.before = MessageMonitor.beforeMessage;
       place.after = MessageMonitor.afterMessage;
+      if (name === "engineCalls") hookEngineCalls();
     }
   }
 
