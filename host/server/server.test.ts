@@ -19,9 +19,9 @@ interface Reply {
 }
 
 /** Sends the path as written, without the URL folding that fetch does. */
-function get(server: HostServer, path: string, method = "GET"): Promise<Reply> {
+function get(server: HostServer, path: string, method = "GET", headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((done, fail) => {
-    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () => done({ status: res.statusCode ?? 0, type: res.headers["content-type"], body: Buffer.concat(chunks).toString("utf8") }));
@@ -32,6 +32,7 @@ function get(server: HostServer, path: string, method = "GET"): Promise<Reply> {
 }
 
 let root: string;
+const echoed: string[] = [];
 let server: HostServer;
 
 beforeAll(async () => {
@@ -44,7 +45,16 @@ beforeAll(async () => {
   server = await startHostServer({
     moduleDir,
     shell,
-    backends: [{ name: "echo", mount: "/echo/", handle: (_req, res, path) => void res.end(`echo:${path}`) }],
+    backends: [
+      {
+        name: "echo",
+        mount: "/echo/",
+        handle: (req, res, path) => {
+          echoed.push(`${req.method} ${path}`);
+          res.end(`echo:${path}`);
+        },
+      },
+    ],
   });
 });
 
@@ -92,6 +102,21 @@ describe("host server", () => {
 
   it("writes its process id into the shell page", async () => {
     expect((await get(server, "/")).body).toContain(`<meta name="host-pid" content="${process.pid}" />`);
+  });
+
+  it.each([
+    ["a Host of another name (DNS rebinding)", "GET", { host: "evil.example:80" }, 403],
+    ["a POST from another origin", "POST", { origin: "http://evil.example" }, 403],
+    ["a POST from a sandboxed page", "POST", { origin: "null" }, 403],
+    ["a POST from the shell's own origin", "POST", { origin: "self" }, 200],
+    ["a POST from a tool that sends no origin", "POST", {}, 200],
+    ["a GET from another origin, which cannot read the answer", "GET", { origin: "http://evil.example" }, 200],
+  ])("answers %s with %i", async (_name, method, headers: Record<string, string>, status) => {
+    echoed.length = 0;
+    const sent = headers.origin === "self" ? { origin: `http://localhost:${server.port}` } : headers;
+    const reply = await get(server, "/echo/x", method, sent);
+    expect(reply.status).toBe(status);
+    expect(echoed).toEqual(status === 200 ? [`${method} x`] : []);
   });
 
   it("refuses methods other than GET and HEAD outside the back ends", async () => {

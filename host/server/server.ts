@@ -61,7 +61,28 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
   const shellIndex = shell.get("index.html");
   const shellPage = shellIndex ? withHostPid(shellIndex) : null;
 
+  let origins: string[] = [];
+
+  /**
+   * Only pages of this host may drive it: a Host header of another name is a DNS-rebinding attempt, and a
+   * request that changes something from another origin is a cross-site one (the back ends and the HTTP relay
+   * act on POSTs).
+   */
+  function refused(request: IncomingMessage): string | null {
+    const host = request.headers.host ?? "";
+    if (!origins.includes(`http://${host}`)) return `unknown host "${host}"`;
+    const origin = request.headers.origin;
+    const safe = request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS";
+    if (!safe && origin !== undefined && !origins.includes(origin)) return `requests from ${origin} are not served`;
+    return null;
+  }
+
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const refusal = refused(request);
+    if (refusal) {
+      sendText(response, 403, refusal);
+      return;
+    }
     // Keep the raw path: URL parsing would fold "/module/../x" before the folder check sees it.
     const rawPath = (request.url ?? "/").split("?")[0];
     const url = new URL(request.url ?? "/", `http://${hostAddress}`);
@@ -120,6 +141,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origins = [`http://${hostAddress}:${port}`, `http://localhost:${port}`];
   return {
     url: `http://${hostAddress}:${port}/`,
     port,
