@@ -141,3 +141,20 @@ describe("process context", () => {
     other.run(() => expect(GuardedContext.current).toBe(other));
   });
 });
+
+describe("StackTrace", () => {
+  it.each([
+    ["Error: mail user@example.com failed\n    at send (a.ts:1:2)\n    at run (b.ts:3:4)", "    at send (a.ts:1:2)\n    at run (b.ts:3:4)"],
+    ["Error: two\nline message\n    at f (c.ts:5:6)", "    at f (c.ts:5:6)"],
+    ["send@a.js:1:2\nrun@b.js:3:4", "send@a.js:1:2\nrun@b.js:3:4"],
+  ])("an error's stack keeps only its frames", (stack, frames) => {
+    const error = new Error("x");
+    error.stack = stack;
+    expect(StackTrace.of(error).toString()).toBe(frames);
+  });
+
+  it("a current stack starts at its caller", () => {
+    const here = StackTrace.current().toString();
+    expect(here.split("\n")[0]).toContain("guarded_context.test");
+  });
+});

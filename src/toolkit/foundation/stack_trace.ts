@@ -39,7 +39,8 @@ export class StackTrace {
 /** The "at ..." lines of an error's stack text, minus the header and `skip` frames. */
 function framesOf(stack: string, skip: number): string {
   const lines = stack.split("\n");
-  const firstFrame = lines.findIndex((line) => /^\s+at\s/.test(line) || /@/.test(line));
+  // V8 frames read "    at f (file:1:2)"; other engines write "f@file:1:2".
+  const firstFrame = lines.findIndex((line) => /^\s+at\s/.test(line) || /^[^\s@]*@\S+:\d+:\d+$/.test(line));
   if (firstFrame < 0) return stack;
   return lines.slice(firstFrame + skip).join("\n");
 }
