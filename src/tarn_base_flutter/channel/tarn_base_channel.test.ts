@@ -1,4 +1,5 @@
 import { HostFailureException } from "../../toolkit/foundation/exceptions";
+import { StandardMethodCodec } from "../../toolkit/services/standard_method_codec";
 import { Size } from "../../toolkit/widgets/rect";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
 import { tarnBaseHandler } from "../../../host/handlers/tarn_base";
@@ -97,5 +98,28 @@ describe("TarnBaseChannel", () => {
     debugOverrideWindowMetrics({ platform, size: new Size(width, 800), devicePixelRatio: ratio });
     await TarnBaseChannel.shared.updateNecessaryData();
     expect(scaleSize(16)).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    ["with a page", true, [["popFlutterView", { routeName: "page-1", params: null }]]],
+    ["with no page at all", false, []],
+  ])("answers a back press %s with 0, asking the host to close the top page container", async (_, withPage, sent) => {
+    const routerCalls: unknown[] = [];
+    const { TarnBaseChannel, context, fake } = await fresh(tarnBaseHandler());
+    fake.handle("qn_route_app", (bytes) => {
+      const call = StandardMethodCodec.instance.decodeMethodCall(bytes);
+      routerCalls.push([call.method, call.arguments]);
+      return StandardMethodCodec.instance.encodeSuccessEnvelope(null);
+    });
+    const router = await import("../../kx_marrow/index");
+    if (withPage) {
+      router.RouteAppController._history.push(
+        new router.QNPageRoute({ uniquePageName: "page-1", pageBuilder: () => null, qnSettings: new router.QNRouteSettings({ name: "/pvm/x" }) }),
+      );
+    }
+    void TarnBaseChannel.shared;
+    expect(await context.invokeModule("tarn.flutter/base", "onBackPress")).toBe(0);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(routerCalls).toEqual(sent);
   });
 });
