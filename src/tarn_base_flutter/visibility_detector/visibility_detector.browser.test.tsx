@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { FrameScheduler } from "../../toolkit/scheduler/frame_scheduler";
 import { Rect } from "../../toolkit/widgets/rect";
-import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
+import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
 import { GlobalKey } from "../../toolkit/widgets/global_key";
 import { Navigator, type NavigatorState } from "../../toolkit/widgets/navigator";
 import { ViewPageRoute } from "../../toolkit/widgets/page_route";
@@ -13,27 +12,14 @@ import type { VisibilityInfo } from "./visibility_info";
 const ITEM = 100;
 const VIEWPORT = 300;
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null = null;
+const bed = viewTestBed("position:absolute;left:0;top:0;width:320px");
 let calls: { copy: string; key: unknown; at: number; bounds: Rect; height: number }[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] });
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  container.style.cssText = "position:absolute;left:0;top:0;width:320px";
-  document.body.appendChild(container);
   calls = [];
 });
-afterEach(async () => {
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -53,14 +39,11 @@ function list(copy: ReturnType<typeof createVisibilityDetectorCopy>, name: strin
   );
 }
 
-function mount(node: ReactNode): void {
-  root = mountRootView(node, container);
-  pump.pumpFrame();
-}
+const mount = (node: ReactNode) => bed.mount(node);
 
 /** Runs the frame a scroll or resize asked for, if any. */
 function frame(): void {
-  pump.pumpFrame();
+  bed.pump.pumpFrame();
 }
 
 /** Lets the delay run out, then the touch task that processes the batch. */
@@ -88,10 +71,10 @@ describe("VisibilityDetector in a real layout", () => {
     mount(list(copy, "a", 6));
     settle();
     calls = [];
-    const scroller = container.querySelector<HTMLElement>("[data-testid=scroller-a]")!;
+    const scroller = bed.container.querySelector<HTMLElement>("[data-testid=scroller-a]")!;
     scroller.scrollTop = 150;
     await new Promise((r) => requestAnimationFrame(r)); // let the browser fire the scroll event
-    expect(pump.framePending).toBe(true);
+    expect(bed.pump.framePending).toBe(true);
     frame();
     settle();
     const byKey = Object.fromEntries(calls.map((c) => [c.key, c]));
@@ -122,7 +105,7 @@ describe("VisibilityDetector in a real layout", () => {
     mount(<div data-testid="page">{list(copy, "a", 2)}</div>);
     settle();
     calls = [];
-    container.querySelector("[data-testid=page]")!.setAttribute("data-offstage", "true");
+    bed.container.querySelector("[data-testid=page]")!.setAttribute("data-offstage", "true");
     FrameScheduler.instance.scheduleFrame();
     frame();
     settle();
@@ -135,7 +118,7 @@ describe("VisibilityDetector in a real layout", () => {
   it("reports zero bounds when a page pushed on the navigator covers the detector's page, and again on return", () => {
     const copy = createVisibilityDetectorCopy();
     const nav = new GlobalKey<NavigatorState>();
-    container.style.height = "600px"; // pages fill their navigator
+    bed.container.style.height = "600px"; // pages fill their navigator
     mount(<Navigator globalKey={nav} home={list(copy, "a", 1)} />);
     settle();
     nav.currentState!.push(new ViewPageRoute({ builder: () => <p>next page</p> }));

@@ -1,31 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FramePump } from "../../toolkit/scheduler/frame_pump";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GlobalKey } from "../../toolkit/widgets/global_key";
 import { RefreshController, RefreshStatus } from "../../toolkit/widgets/refresh_controller";
-import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
 import { SmartRefresher, type SmartRefresherState } from "../../toolkit/widgets/smart_refresher";
 import { leaveScreen, saveScreenshot, testScreens, useScreen } from "../../toolkit/widgets/testing/screens";
+import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
 import { TumbleRefreshHeader, type _HeaderState } from "./tumble_header_indicator";
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null;
-
-beforeEach(() => {
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  container.style.cssText = "position:fixed;inset:0";
-  document.body.appendChild(container);
-});
-afterEach(async () => {
+const bed = viewTestBed("position:fixed;inset:0");
+afterEach(() => {
   vi.useRealTimers();
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
   leaveScreen();
 });
 
@@ -34,7 +17,7 @@ function mountList() {
   const header = new GlobalKey<_HeaderState>();
   const list = new GlobalKey<SmartRefresherState>();
   const refreshes: string[] = [];
-  root = mountRootView(
+  bed.mount(
     <SmartRefresher globalKey={list} controller={controller} header={<TumbleRefreshHeader globalKey={header} />} onRefresh={() => refreshes.push("refresh")}>
       {Array.from({ length: 20 }, (_, i) => (
         <div key={i} style={{ height: 64, borderBottom: "1px solid #eee", padding: "0 16px", lineHeight: "64px", background: "#fff" }}>
@@ -42,10 +25,8 @@ function mountList() {
         </div>
       ))}
     </SmartRefresher>,
-    container,
   );
-  pump.pumpFrame();
-  const scroller = container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
+  const scroller = bed.container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
   const mascot = () => header.currentState!.animationController;
   return { controller, mascot, list: () => list.currentState!, refreshes, scroller };
 }
@@ -57,7 +38,7 @@ function pull(scroller: HTMLElement, way: number, release = true): void {
   for (let y = 100; y <= 100 + way; y += 20) fire("pointermove", y);
   fire("pointermove", 100 + way);
   if (release) fire("pointerup", 100 + way);
-  pump.pumpFrame();
+  bed.pump.pumpFrame();
 }
 
 async function untilLoaded(mascot: () => { durationMs: number | null }): Promise<void> {
@@ -79,17 +60,17 @@ describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
     pull(scroller, 200, false);
     expect(controller.headerStatus.value).toBe(RefreshStatus.canRefresh);
     scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 300, pointerType: "mouse", pointerId: 1, bubbles: true }));
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect([controller.headerStatus.value, refreshes.length, mascot().isAnimating, list().pulledDistance]).toEqual([RefreshStatus.refreshing, 1, true, 120]);
 
     controller.refreshCompleted();
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect([mascot().isAnimating, list().pulledDistance]).toEqual([false, 120]);
     vi.advanceTimersByTime(599);
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect(list().pulledDistance).toBe(120);
     vi.advanceTimersByTime(1);
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect([list().pulledDistance, controller.headerStatus.value]).toEqual([0, RefreshStatus.idle]);
   });
 
@@ -99,9 +80,9 @@ describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
     pull(scroller, 220);
     expect(mascot().isAnimating).toBe(true);
     controller.refreshFailed();
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     const frozenAt = mascot().value;
-    pump.pumpFrame(200);
+    bed.pump.pumpFrame(200);
     expect([mascot().isAnimating, mascot().value]).toEqual([false, frozenAt]);
   });
 
@@ -110,19 +91,19 @@ describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
     const { controller, mascot, scroller } = mountList();
     await untilLoaded(mascot);
     pull(scroller, 200, false);
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     await saveScreenshot(`refresh_header-${name}-can_refresh`);
     scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 300, pointerType: "mouse", pointerId: 1, bubbles: true }));
-    pump.pumpUntilSettled(5);
+    bed.pump.pumpUntilSettled(5);
     await new Promise((r) => setTimeout(r, 300));
     await saveScreenshot(`refresh_header-${name}-refreshing`);
-    const header = container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
+    const header = bed.container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
     expect(header.getBoundingClientRect().height).toBe(120);
     const lottie = header.querySelector<HTMLElement>("[data-view=LottieView]")!.getBoundingClientRect();
     expect([lottie.width, lottie.height]).toEqual([40, 56]);
     expect(lottie.left + lottie.width / 2).toBeCloseTo(screen.width / 2, 0);
     controller.refreshCompleted();
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     await saveScreenshot(`refresh_header-${name}-completed`);
   });
 });

@@ -1,29 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FramePump } from "../scheduler/frame_pump";
+import { describe, expect, it } from "vitest";
 import { LoadStatus, RefreshController, RefreshStatus } from "./refresh_controller";
 import { CustomFooter } from "./refresh_indicator";
-import { mountRootView, type RootView } from "./root_view";
 import { SmartRefresher } from "./smart_refresher";
+import { viewTestBed } from "./testing/view_test_bed";
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null = null;
-
-beforeEach(() => {
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  container.style.cssText = "position:fixed;left:0;top:0;width:300px;height:400px";
-  document.body.appendChild(container);
-});
-afterEach(async () => {
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
-});
+const bed = viewTestBed("position:fixed;left:0;top:0;width:300px;height:400px");
 
 const footerText: Record<LoadStatus, string> = {
   [LoadStatus.idle]: "加载中",
@@ -36,7 +17,7 @@ const footerText: Record<LoadStatus, string> = {
 function mount(opts: { pullDown: boolean }) {
   const controller = new RefreshController();
   const calls: string[] = [];
-  root = mountRootView(
+  bed.mount(
     <SmartRefresher
       controller={controller}
       enablePullDown={opts.pullDown}
@@ -52,18 +33,16 @@ function mount(opts: { pullDown: boolean }) {
         </div>
       ))}
     </SmartRefresher>,
-    container,
   );
-  pump.pumpFrame();
-  const scroller = container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
-  const footer = () => container.querySelector("[data-view=RefreshFooter]")!.textContent;
+  const scroller = bed.container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
+  const footer = () => bed.container.querySelector("[data-view=RefreshFooter]")!.textContent;
   return { controller, calls, scroller, footer };
 }
 
 async function scrollTo(el: HTMLElement, top: number): Promise<void> {
   el.scrollTop = top;
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  pump.pumpFrame();
+  bed.pump.pumpFrame();
 }
 
 describe("SmartRefresher footer", () => {
@@ -77,12 +56,12 @@ describe("SmartRefresher footer", () => {
     expect(calls).toEqual(["load"]);
     expect(controller.footerStatus.value).toBe(LoadStatus.loading);
     controller.loadFailed();
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect(footer()).toBe("加载失败");
     await scrollTo(scroller, 10_000);
     expect(calls).toEqual(["load", "load"]);
     controller.loadNoData();
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     await scrollTo(scroller, 0);
     await scrollTo(scroller, 10_000);
     expect([footer(), calls.length]).toEqual(["没有更多了", 2]);
@@ -94,8 +73,8 @@ describe("SmartRefresher footer", () => {
     fire("pointerdown", 0);
     fire("pointermove", 400);
     fire("pointerup", 400);
-    pump.pumpFrame();
+    bed.pump.pumpFrame();
     expect([calls, controller.headerStatus.value]).toEqual([[], RefreshStatus.idle]);
-    expect(container.querySelector("[data-view=RefreshHeader]")).toBeNull();
+    expect(bed.container.querySelector("[data-view=RefreshHeader]")).toBeNull();
   });
 });

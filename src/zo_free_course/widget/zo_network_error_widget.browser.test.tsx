@@ -1,40 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FramePump } from "../../toolkit/scheduler/frame_pump";
+import { afterEach, describe, expect, it } from "vitest";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
-import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
 import { leaveScreen, saveScreenshot, testScreens, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
+import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
 import { NetworkErrorWidget } from "./zo_network_error_widget";
 
 const iPad: TestScreen = { name: "ipad", platform: "ios", width: 768, height: 1024, devicePixelRatio: 2, tablet: true, padding: new EdgeInsets(0, 20, 0, 0) };
 const landscapePhone: TestScreen = { name: "landscape", platform: "android", width: 812, height: 300, devicePixelRatio: 2, tablet: false, padding: new EdgeInsets(0, 20, 0, 0) };
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null = null;
-
-beforeEach(() => {
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  container.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column;background:#fff";
-  document.body.appendChild(container);
-});
-afterEach(async () => {
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
-  leaveScreen();
-});
+const bed = viewTestBed("position:fixed;inset:0;display:flex;flex-direction:column;background:#fff");
+afterEach(() => leaveScreen());
 
 async function show(screen: TestScreen, retry?: () => void): Promise<HTMLElement> {
   await useScreen(screen);
-  root = mountRootView(<NetworkErrorWidget retryCallback={retry} />, container);
-  pump.pumpFrame();
+  bed.mount(<NetworkErrorWidget retryCallback={retry} />);
   await new Promise((r) => requestAnimationFrame(r));
-  return container.querySelector<HTMLElement>("[data-view=NetworkErrorWidget]")!;
+  return bed.container.querySelector<HTMLElement>("[data-view=NetworkErrorWidget]")!;
 }
 
 describe("zo NetworkErrorWidget", () => {

@@ -1,40 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { PageHarness } from "../../tarn_base_flutter/testing/page_harness";
-import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
-import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
 import { leaveScreen, saveScreenshot, testScreens, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
+import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
 import { TitleBar } from "./zo_title_bar";
 
 const iPad: TestScreen = { name: "ipad", platform: "ios", width: 768, height: 1024, devicePixelRatio: 2, tablet: true, padding: new EdgeInsets(0, 20, 0, 0) };
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null = null;
-
-beforeEach(() => {
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  container.style.cssText = "position:fixed;inset:0;background:#f7f7f7";
-  document.body.appendChild(container);
-});
-afterEach(async () => {
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
-  leaveScreen();
-});
+const bed = viewTestBed("position:fixed;inset:0;background:#f7f7f7");
+afterEach(() => leaveScreen());
 
 async function show(screen: TestScreen, title: string): Promise<HTMLElement> {
   await useScreen(screen);
-  root = mountRootView(<TitleBar title={title} />, container);
-  pump.pumpFrame();
+  bed.mount(<TitleBar title={title} />);
   await new Promise((r) => requestAnimationFrame(r));
-  return container.querySelector<HTMLElement>("[data-view=TitleBar]")!;
+  return bed.container.querySelector<HTMLElement>("[data-view=TitleBar]")!;
 }
 
 describe("zo TitleBar", () => {

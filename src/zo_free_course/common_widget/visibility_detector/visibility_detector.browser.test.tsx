@@ -1,27 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as base from "../../../tarn_base_flutter";
-import { FramePump } from "../../../toolkit/scheduler/frame_pump";
-import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
+import { viewTestBed } from "../../../toolkit/widgets/testing/view_test_bed";
 import * as zo from "./visibility_detector";
 
-let pump: FramePump;
-let container: HTMLElement;
-let root: RootView | null = null;
-
+const bed = viewTestBed();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  pump = FramePump.installFresh();
-  container = document.createElement("div");
-  document.body.appendChild(container);
 });
-afterEach(async () => {
-  if (root) {
-    const done = root.unmount();
-    pump.pumpFrame();
-    await done;
-    root = null;
-  }
-  container.remove();
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -29,7 +15,7 @@ describe("the base and zo visibility detectors", () => {
   it("keep their own controller, batch, delay and reports for the same keys", () => {
     expect(zo.VisibilityDetectorController.instance).not.toBe(base.VisibilityDetectorController.instance);
     const calls: string[] = [];
-    root = mountRootView(
+    bed.mount(
       <div>
         <base.VisibilityDetector detectorKey="0" onVisibilityChanged={(i) => calls.push(`base ${String(i.key)} ${i.visibleBounds.height}`)}>
           <div style={{ height: 40 }}>base</div>
@@ -38,9 +24,7 @@ describe("the base and zo visibility detectors", () => {
           <div style={{ height: 30 }}>zo</div>
         </zo.VisibilityDetector>
       </div>,
-      container,
     );
-    pump.pumpFrame();
     expect([base.visibilityDetectorSystem.pendingKeys, zo.visibilityDetectorSystem.pendingKeys]).toEqual([["0"], ["0"]]);
     zo.VisibilityDetectorLayer.forget("0");
     expect([base.visibilityDetectorSystem.hasPendingTimer, zo.visibilityDetectorSystem.hasPendingTimer]).toEqual([true, false]);
