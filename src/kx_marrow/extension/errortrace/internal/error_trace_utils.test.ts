@@ -98,6 +98,15 @@ describe("the record", () => {
     expect([record.toolkitVersion, record.hostPackages]).toEqual(["v1", '{"react":"19"}']);
   });
 
+  it.each([
+    ["a thrown map", { code: 3, reason: "gone" }, "{code: 3, reason: gone}"],
+    ["a thrown text", "plain text", "plain text"],
+    ["nothing", undefined, "null"],
+  ])("of %s has the value's text form", async (_what, thrown, text) => {
+    const record = await reportError(thrown, stack, new RecordingCallback());
+    expect(record.errorText).toBe(`${text}\n    at handler (page.ts:3:4)`);
+  });
+
   it("carries the previous record's exception and time, and the last scheduled stack", async () => {
     const callback = new RecordingCallback();
     const first = await reportError(frameworkRecord("one"), stack, callback);

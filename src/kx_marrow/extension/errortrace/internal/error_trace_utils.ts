@@ -5,6 +5,7 @@ import { installUncaughtErrorSink, patchGlobalTimers } from "../../../../toolkit
 import { GuardedContext, type ContextHooks } from "../../../../toolkit/foundation/guarded_context";
 import { captureConsole, debugPrint, setDebugPrint } from "../../../../toolkit/foundation/print";
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
+import { textForm } from "../../../../toolkit/foundation/text_form";
 import { rootBundle } from "../../../../toolkit/io/assets";
 import { setBridgeFaultReporter } from "../../../../toolkit/services/host_bridge";
 import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
@@ -21,11 +22,11 @@ export { printToConsole };
 const RULE = "=".repeat(43);
 
 
-/** A thrown value as text: a framework record's full text, an error's "Name: message", anything else's string. */
+/** A thrown value as text: a framework record's full text, an error's "Name: message", a map as {k: v}. */
 export function errorTextOf(error: unknown): string {
   if (error instanceof FrameworkErrorDetails) return frameworkErrorText(error);
   try {
-    return String(error);
+    return textForm(error);
   } catch {
     return Object.prototype.toString.call(error);
   }
