@@ -1,3 +1,5 @@
+import { textForm } from "./text_form";
+
 // Exceptions are expected failures a caller may handle (a bad message, a host error); plain
 // `Error`s are programming faults. The split matters where a failure is wrapped or passed on.
 
@@ -38,7 +40,7 @@ export class HostFailureException extends Exception {
   readonly hostMessage: string | null;
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.hostMessage}, ${stringOf(this.details)}, ${this.stacktrace})`;
+    return `PlatformException(${this.code}, ${this.hostMessage}, ${textForm(this.details)}, ${this.stacktrace})`;
   }
 }
 
@@ -47,15 +49,5 @@ export class MissingHandlerException extends Exception {
   override name = "MissingPluginException";
   override toString(): string {
     return `MissingPluginException(${this.message})`;
-  }
-}
-
-function stringOf(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }

@@ -98,8 +98,12 @@ function writeObject(entries: [string, unknown][], out: string[], seen: Set<obje
   out.push("}");
 }
 
-/** Parses JSON text; objects come back without a prototype, so host keys never reach Object.prototype. */
+/**
+ * Parses JSON text; objects come back without a prototype, so host keys never reach
+ * Object.prototype. Bad text (or a value that is not text) throws `FormatException`.
+ */
 export function jsonDecode(text: string): unknown {
+  if (typeof text !== "string") throw new FormatException(`Invalid JSON: expected text, got ${typeof text}`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -109,16 +113,29 @@ export function jsonDecode(text: string): unknown {
   return withoutPrototypes(parsed);
 }
 
-function withoutPrototypes(value: unknown): unknown {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = withoutPrototypes(value[i]);
-    return value;
+// Iterative: the parser accepts nesting far deeper than the call stack allows.
+function withoutPrototypes(root: unknown): unknown {
+  if (root === null || typeof root !== "object") return root;
+  const top = stripped(root);
+  const stack: (unknown[] | Record<string, unknown>)[] = [top];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const child: unknown = node[i];
+        if (child !== null && typeof child === "object") stack.push((node[i] = stripped(child)));
+      }
+    } else {
+      for (const key of Object.keys(node)) {
+        const child = node[key];
+        if (child !== null && typeof child === "object") stack.push((node[key] = stripped(child)));
+      }
+    }
   }
-  if (value !== null && typeof value === "object") {
-    const out = Object.create(null) as Record<string, unknown>;
-    for (const [k, v] of Object.entries(value)) out[k] = withoutPrototypes(v);
-    return out;
-  }
-  return value;
+  return top;
 }
 
+function stripped(value: object): unknown[] | Record<string, unknown> {
+  if (Array.isArray(value)) return value as unknown[];
+  return Object.assign(Object.create(null) as Record<string, unknown>, value);
+}

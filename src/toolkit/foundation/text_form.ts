@@ -14,7 +14,7 @@ function form(value: unknown, seen: Set<object>): string {
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
   if (value instanceof Float64) return doubleText(value.value);
   if (typeof value !== "object") return String(value);
-  if (seen.has(value)) return "...";
+  if (seen.has(value)) return isMap(value) ? "{...}" : Array.isArray(value) ? "[...]" : "...";
   seen.add(value);
   try {
     if (isMap(value)) return `{${mapEntries(value).map(([k, v]) => `${form(k, seen)}: ${form(v, seen)}`).join(", ")}}`;

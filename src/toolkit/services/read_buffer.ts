@@ -13,6 +13,12 @@ export class ReadBuffer {
     return this.offset;
   }
 
+  /** Moves back to an earlier position (to read a part again). */
+  seek(position: number): void {
+    if (position < 0 || position > this.data.length) throw new RangeError(`Position ${position} outside the message`);
+    this.offset = position;
+  }
+
   get hasRemaining(): boolean {
     return this.offset < this.data.length;
   }

@@ -29,6 +29,16 @@ describe("standard message codec wire format", () => {
     ["list", [1, "a"], "0c 02 03 01 00 00 00 07 01 61"],
     ["map", { a: true }, "0d 01 07 01 61 01"],
     ["map with int key", new Map([[1, null]]), "0d 01 03 01 00 00 00 00"],
+    ["negative zero as the integer 0", -0, "03 00 00 00 00"],
+    ["int32 bounds", [-(2 ** 31), 2 ** 31 - 1], "0c 02 03 00 00 00 80 03 ff ff ff 7f"],
+    ["just past int32 as int64", 2 ** 31, "04 00 00 00 80 00 00 00 00"],
+    ["largest safe integer as int64", Number.MAX_SAFE_INTEGER, "04 ff ff ff ff ff ff 1f 00"],
+    ["unsafe integral number as a double", 2 ** 60, "06 00 00 00 00 00 00 00 00 00 00 00 00 00 b0 43"],
+    ["NaN as a double", NaN, "06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 7f"],
+    ["a leading byte-order mark is part of the string", "\ufeffa", "07 04 ef bb bf 61"],
+    ["float64 list padded after a string key", { a: new Float64Array([2]) }, "0d 01 07 01 61 0b 01 00 00 00 00 00 00 00 00 40"],
+    ["int32 list needing no padding", [new Int32Array([-1])], "0c 01 09 01 ff ff ff ff"],
+    ["float32 list padded to 4", ["", new Float32Array([-2])], "0c 02 07 00 0e 01 00 00 00 00 00 c0"],
   ])("%s", (_name, value, expected) => {
     const bytes = codec.encodeMessage(value);
     expect(hex(bytes)).toBe(expected);
@@ -47,6 +57,24 @@ describe("standard message codec wire format", () => {
     const bytes = codec.encodeMessage(new Uint8Array(size))!;
     expect(hex(bytes.subarray(1, 1 + expected.split(" ").length))).toBe(expected);
     expect((codec.decodeMessage(bytes) as Uint8Array).length).toBe(size);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a string with a byte-order mark", "07 04 ef bb bf 61", "\ufeffa"],
+    ["an int64 within the safe range as a number", "04 05 00 00 00 00 00 00 00", 5],
+    ["an int64 beyond it as a bigint", "04 01 00 00 00 00 00 20 00", 2n ** 53n + 1n],
+    ["an integral double as a boxed double", "06 00 00 00 00 00 00 00 00 00 00 00 00 00 00 c0", new Float64(-2)],
+    ["a large integer in hex text", "05 11 31 30 30 30 30 30 30 30 30 30 30 30 30 30 30 30 30", 2n ** 64n],
+    ["a float64 list inside a map, after its padding", "0d 01 07 01 61 0b 01 00 00 00 00 00 00 00 00 40", { a: new Float64Array([2]) }],
+  ])("decodes %s", (_name, bytes, expected) => {
+    expect(codec.decodeMessage(fromHex(bytes))).toEqual(expected);
+  });
+
+  it("keeps the wire order of a map that turns out to have a non-string key", () => {
+    // {"b": 1, "1": 2, 3: 4}: an object would move "1" before "b".
+    const decoded = codec.decodeMessage(fromHex("0d 03 07 01 62 03 01 00 00 00 07 01 31 03 02 00 00 00 03 03 00 00 00 03 04 00 00 00"));
+    expect(decoded).toBeInstanceOf(Map);
+    expect([...(decoded as Map<unknown, unknown>).entries()]).toEqual([["b", 1], ["1", 2], [3, 4]]);
   });
 
   it("keeps the kind of every number both ways", () => {

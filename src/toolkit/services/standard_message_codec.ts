@@ -25,7 +25,8 @@ const INT64_MAX = 2n ** 63n - 1n;
 const MAX_DEPTH = 512;
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: it is part of the string, not a marker.
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /**
  * The toolkit's standard binary value encoding, byte for byte: a type byte, then the value
@@ -60,9 +61,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     } else if (value === false) {
       buffer.putUint8(FALSE);
     } else if (typeof value === "number") {
-      if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff && !Object.is(value, -0)) {
+      // -0 counts as the integer 0: it comes from arithmetic on integers (Math.round(-0.2)).
+      if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff) {
         buffer.putUint8(INT32);
-        buffer.putInt32(value);
+        buffer.putInt32(value | 0);
       } else if (Number.isSafeInteger(value)) {
         buffer.putUint8(INT64);
         buffer.putInt64(BigInt(value));
@@ -170,25 +172,33 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case MAP: {
         const length = this.readSize(buffer);
         if (length > buffer.remaining / 2) throw new FormatException("Message corrupted: map longer than the message");
-        let object: Record<string, unknown> | null = newMap();
-        let map: Map<unknown, unknown> | null = null;
+        const start = buffer.position;
+        const object = newMap();
         for (let i = 0; i < length; i++) {
           const k = this.readValue(buffer, depth + 1);
           const v = this.readValue(buffer, depth + 1);
-          if (object !== null && typeof k === "string") {
-            object[k] = v;
-            continue;
+          if (typeof k !== "string") {
+            // Rare: a key that is not a string makes the whole map a Map. Read the entries again
+            // so the Map keeps the wire order (an object puts index-like keys first).
+            buffer.seek(start);
+            return this.readEntries(buffer, length, depth);
           }
-          // A key that is not a string: the whole map becomes a Map, keeping the order.
-          if (map === null) map = new Map(Object.entries(object ?? {}));
-          object = null;
-          map.set(k, v);
+          object[k] = v;
         }
-        return map ?? object;
+        return object;
       }
       default:
         throw new FormatException(`Message corrupted: unknown type byte ${type}`);
     }
+  }
+
+  private readEntries(buffer: ReadBuffer, length: number, depth: number): Map<unknown, unknown> {
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < length; i++) {
+      const k = this.readValue(buffer, depth + 1);
+      map.set(k, this.readValue(buffer, depth + 1));
+    }
+    return map;
   }
 
   writeSize(buffer: WriteBuffer, value: number): void {
