@@ -1,4 +1,4 @@
-/** How long one channel call took, by phase, in microseconds, and how big it was. */
+/** How long one channel call took, by phase, in whole microseconds, and how big it was in bytes. */
 export interface ChannelCallTiming {
   channel: string;
   method: string;
@@ -11,6 +11,10 @@ export interface ChannelCallTiming {
   replyBytes: number;
   /** The failure's type name (an explicit `name`), or null when the call succeeded. */
   exceptionType: string | null;
+  /** The failure's message, or null when the call succeeded. */
+  message: string | null;
+  /** The failure's stack trace, or null when the call succeeded or none is known. */
+  stackTrace: string | null;
 }
 
 export type ChannelCallTimingListener = (timing: ChannelCallTiming) => void;

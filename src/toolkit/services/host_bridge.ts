@@ -92,35 +92,34 @@ export class HostBridgeMessenger implements BinaryMessenger {
     }
   }
 
+  /**
+   * A host message. Never throws into the host: a payload that is not base64 and a handler that
+   * fails are reported through the bridge fault reporter and answered with the null reply; the
+   * reply is sent exactly once when the host asked for one.
+   */
   private receive(channel: string, data: string | null, replyId: number): void {
+    let answered = false;
     const answer = (reply: Uint8Array | null) => {
-      if (replyId > 0) this.host.reply(replyId, toText(reply));
+      if (answered || !(replyId > 0)) return;
+      answered = true;
+      this.host.reply(replyId, toText(reply));
     };
-    let message: Uint8Array | null;
+    const fail = (error: unknown) => {
+      reportBridgeFault(error);
+      try {
+        answer(null);
+      } catch (e) {
+        reportBridgeFault(e);
+      }
+    };
     try {
-      message = fromText(data);
+      const message = fromText(data);
+      const handler = this.handlers.get(channel);
+      if (!handler) return answer(null);
+      Promise.resolve(handler(message)).then(answer, fail).catch(reportBridgeFault);
     } catch (e) {
-      answer(null);
-      reportBridgeFault(e);
-      return;
+      fail(e);
     }
-    const handler = this.handlers.get(channel);
-    if (!handler) {
-      answer(null);
-      return;
-    }
-    let result: Promise<Uint8Array | null> | Uint8Array | null;
-    try {
-      result = handler(message);
-    } catch (e) {
-      answer(null);
-      reportBridgeFault(e);
-      return;
-    }
-    Promise.resolve(result).then(answer, (e: unknown) => {
-      answer(null);
-      reportBridgeFault(e);
-    });
   }
 }
 

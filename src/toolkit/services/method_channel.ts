@@ -19,57 +19,60 @@ export class MethodChannel {
     private readonly messengerOverride?: BinaryMessenger,
   ) {}
 
+  /** The given messenger, else the process-wide one at the time of use (tests replace it). */
   get messenger(): BinaryMessenger {
     return this.messengerOverride ?? defaultBinaryMessenger();
   }
 
-  /** Calls `method` on the host and resolves with its result. Timing is recorded for every call. */
+  /**
+   * Calls `method` on the host and resolves with its result. Every call, failed ones included,
+   * hands one timing record to the channel-call timing listeners once it has settled.
+   */
   async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T | null> {
     const timed = hasChannelCallTimingListeners();
-    const t0 = timed ? nowUs() : 0;
+    const marks = { start: timed ? nowUs() : 0, encoded: 0, replied: 0 };
     let request: Uint8Array | null = null;
     let reply: Uint8Array | null = null;
-    let t1 = t0;
-    let t2 = t0;
     try {
       request = this.codec.encodeMethodCall(new MethodCall(method, args));
-      t1 = timed ? nowUs() : 0;
+      if (timed) marks.encoded = nowUs();
       reply = await this.messenger.send(this.name, request);
-      t2 = timed ? nowUs() : 0;
+      if (timed) marks.replied = nowUs();
       if (reply === null) throw new MissingHandlerException(`No implementation found for method ${method} on channel ${this.name}`);
       const result = this.codec.decodeEnvelope(reply) as T | null;
-      if (timed) this.record(method, t0, t1, t2, request, reply, null);
+      if (timed) this.record(method, marks, request, reply, null);
       return result;
     } catch (e) {
-      if (timed) {
-        if (t1 === t0 && request === null) t1 = nowUs();
-        if (t2 < t1) t2 = nowUs();
-        this.record(method, t0, t1, t2, request, reply, errorTypeName(e));
-      }
+      if (timed) this.record(method, marks, request, reply, { error: e });
       throw e;
     }
   }
 
-  private record(method: string, t0: number, t1: number, t2: number, request: Uint8Array | null, reply: Uint8Array | null, exceptionType: string | null): void {
+  private record(method: string, marks: { start: number; encoded: number; replied: number }, request: Uint8Array | null, reply: Uint8Array | null, failure: { error: unknown } | null): void {
     const end = nowUs();
+    // A phase the call never reached takes no time.
+    const encoded = marks.encoded || end;
+    const replied = marks.replied || end;
     recordChannelCallTiming({
       channel: this.name,
       method,
-      startUs: t0,
-      encodeUs: t1 - t0,
-      waitUs: t2 - t1,
-      decodeUs: end - t2,
+      startUs: Math.round(marks.start),
+      encodeUs: Math.round(encoded - marks.start),
+      waitUs: Math.round(replied - encoded),
+      decodeUs: Math.round(end - replied),
       requestBytes: request?.length ?? 0,
       replyBytes: reply?.length ?? 0,
-      exceptionType,
+      exceptionType: failure && errorTypeName(failure.error),
+      message: failure && errorMessage(failure.error),
+      stackTrace: failure && failure.error instanceof Error ? (failure.error.stack ?? null) : null,
     });
   }
 
   /**
    * Sets the handler of the host's calls on this channel (null removes it; a call then gets the
    * null reply). A returned value is sent as success; a thrown `HostFailureException` as its error
-   * envelope; a thrown `MissingHandlerException` as the null reply; anything else as an error
-   * envelope with code "error" and the failure's text.
+   * envelope; a thrown `MissingHandlerException` as the null reply; anything else, a call that
+   * cannot be decoded included, as an error envelope with code "error" and the failure's text.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) {
@@ -77,8 +80,8 @@ export class MethodChannel {
       return;
     }
     this.messenger.setMessageHandler(this.name, async (message) => {
-      const call = this.codec.decodeMethodCall(message);
       try {
+        const call = this.codec.decodeMethodCall(message);
         return this.codec.encodeSuccessEnvelope(await handler(call));
       } catch (e) {
         if (e instanceof MissingHandlerException) return null;
@@ -91,7 +94,13 @@ export class MethodChannel {
 
 function errorTypeName(e: unknown): string {
   if (e instanceof Error) return e.name || "Error";
-  return typeof e;
+  return e === null ? "Null" : typeof e;
+}
+
+function errorMessage(e: unknown): string {
+  if (e instanceof HostFailureException) return e.hostMessage ?? "";
+  if (e instanceof Error) return e.message;
+  return textForm(e);
 }
 
 function errorText(e: unknown): string {
