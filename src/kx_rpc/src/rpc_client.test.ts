@@ -129,6 +129,13 @@ describe("RpcClient", () => {
     expect(client.status).toBe(RpcClientStatus.running);
   });
 
+  it("fails a start whose answer is no map and goes back to none", async () => {
+    answer = () => "configured";
+    const client = RpcClient.shared();
+    await expect(client.startWithConfig({ config: config() })).rejects.toThrow(TypeError);
+    expect(client.status).toBe(RpcClientStatus.none);
+  });
+
   it("turns later starts away without sending: false while configuring, true once running", async () => {
     const start = deferred<unknown>();
     answer = () => start.promise;
