@@ -9,6 +9,8 @@ export interface ViewTestBed {
   readonly container: HTMLElement;
   /** Mounts `node` into the container and runs its first frame. */
   mount(node: ReactNode): void;
+  /** Shows `node` in place of what was mounted and runs the frame. */
+  update(node: ReactNode): void;
 }
 
 /** Call at the top of a test file (it registers `beforeEach` and `afterEach`). */
@@ -27,6 +29,11 @@ export function viewTestBed(containerStyle = ""): ViewTestBed {
     },
     mount(node: ReactNode): void {
       root = mountRootView(node, bed.container);
+      bed.pump.pumpFrame();
+    },
+    update(node: ReactNode): void {
+      if (!root) throw new Error("viewTestBed.update before mount");
+      root.update(node);
       bed.pump.pumpFrame();
     },
   };
