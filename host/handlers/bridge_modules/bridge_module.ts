@@ -10,3 +10,11 @@ export interface BridgeModule {
 export function bridgeSuccess(data: unknown): Record<string, unknown> {
   return { code: 1, message: "success", data };
 }
+
+/** Code of the host's reply to a bridge call it could not carry out; the module raises it as its bridge error. */
+export const HOST_FAILURE_CODE = -1;
+
+/** The bridge's reply map for a call the host could not carry out, with a message that says why. */
+export function bridgeFailure(message: string): Record<string, unknown> {
+  return { code: HOST_FAILURE_CODE, message, data: null };
+}
