@@ -25,10 +25,6 @@ export function _handError(errorCallback: HttpErrorCallback, message: string): v
   debugPrint(`errorMsg :${message}`);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? String(error) : String(error);
-}
-
 /** A JSON object with text keys, or a thrown error naming what came instead. */
 function requireObject(value: unknown): Record<string, unknown> {
   if (Array.isArray(value) || !isMap(value)) {
@@ -63,8 +59,9 @@ export async function _request(
       _handError(options.errorCallback, `网络请求错误,状态码:${response.statusCode}`);
     }
   } catch (error) {
-    debugPrint(errorText(error));
-    _handError(options.errorCallback, errorText(error));
+    const text = String(error);
+    debugPrint(text);
+    _handError(options.errorCallback, text);
   }
 }
 
