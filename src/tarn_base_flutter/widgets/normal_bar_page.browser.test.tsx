@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ROUTE_CHANNEL } from "../../kx_marrow";
+import { SystemChrome } from "../../toolkit/widgets/system_chrome";
 import { saveScreenshot, testScreens } from "../../toolkit/widgets/testing/screens";
 import { PageHarness } from "../testing/page_harness";
 import { NormalBarPage, type NormalBarPageProps } from "./normal_bar_page";
@@ -50,6 +51,16 @@ describe("NormalBarPage", () => {
     expect(h.find<HTMLImageElement>("[data-view=BackIcon]").src).toContain(icon);
     const style = getComputedStyle(h.find("[data-view=AppBarTitle]"));
     expect([style.color, style.fontWeight]).toEqual([colour, String(weight)]);
+  });
+
+  it.each(["light", "dark"] as const)("asks for a %s status bar", async (brightness) => {
+    await openBar(0, { brightness });
+    expect(SystemChrome.statusBarBrightness).toBe(brightness);
+  });
+
+  it("extends the body behind the bar when asked", async () => {
+    await openBar(0, { extendBodyBehindAppBar: true });
+    expect(rect("[data-view=ScaffoldBody]").top).toBe(0);
   });
 
   it("a back tap asks the host to close the page, then calls popCallback, and the page stays", async () => {
