@@ -75,6 +75,9 @@ describe("FreeCoursePlugin", () => {
   it("copies the common parameters and refuses a map with a key that is not text", async () => {
     const ok = await fresh(() => ({ uid: "u1", n: 2 }));
     expect(await ok.FreeCoursePlugin.commonParams()).toEqual({ uid: "u1", n: 2 });
+    const tricky = await fresh(() => JSON.parse('{"__proto__":{"polluted":true},"uid":"u2"}'));
+    const copied = await tricky.FreeCoursePlugin.commonParams();
+    expect([Object.keys(copied), (copied as { polluted?: unknown }).polluted]).toEqual([["__proto__", "uid"], undefined]);
     const bad = await fresh(() => new Map<unknown, unknown>([[1, "one"]]));
     expect(await bad.FreeCoursePlugin.commonParams()).toEqual({});
   });

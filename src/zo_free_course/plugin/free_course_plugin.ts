@@ -84,7 +84,7 @@ export class FreeCoursePlugin {
   static commonParams(): Promise<Record<string, unknown>> {
     return orDefault(async () => {
       const answer = expect(await channel.invokeMethod<unknown>("commonParams"), "a Map", isMap);
-      const copy: Record<string, unknown> = {};
+      const copy: Record<string, unknown> = Object.create(null);
       if (answer === null) return copy;
       for (const [key, value] of mapEntries(answer)) {
         if (typeof key !== "string") throw new TypeError(`commonParams: key ${String(key)} is not a String`);

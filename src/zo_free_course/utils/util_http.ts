@@ -31,7 +31,8 @@ function requireObject(value: unknown): Record<string, unknown> {
     const kind = value === null ? "Null" : Array.isArray(value) ? "List<dynamic>" : typeof value;
     throw new TypeError(`type '${kind}' is not a subtype of type 'Map<String, dynamic>' in type cast`);
   }
-  const map: Record<string, unknown> = {};
+  // No prototype: a "__proto__" key from the body stays a plain entry.
+  const map: Record<string, unknown> = Object.create(null);
   for (const [key, v] of mapEntries(value as MapValue)) map[String(key)] = v;
   return map;
 }
@@ -68,7 +69,8 @@ export async function _request(
 /** A POST to the zo back end whose base URL the host gives; common parameters replace the caller's. */
 export async function post(path: string, callback: HttpCallback, options: PostOptions = {}): Promise<void> {
   const baseUrl = await FreeCoursePlugin.commonUrlSetting;
-  const params: Record<string, unknown> = { ...(options.params ?? {}) };
+  // No prototype, so that a host key named "__proto__" is copied as an entry, not as a prototype.
+  const params: Record<string, unknown> = Object.assign(Object.create(null), options.params ?? {});
   if (options.needCommonParams) Object.assign(params, await FreeCoursePlugin.commonParams());
   await _request(baseUrl + path, callback, {
     method: "post",
