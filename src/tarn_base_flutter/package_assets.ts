@@ -8,5 +8,7 @@ const shipped: Record<string, URL> = {
   "assets/refresh_header/data.json": new URL("./assets/refresh_header/data.json", import.meta.url),
   "images/icon_back_black.png": new URL("./images/icon_back_black.png", import.meta.url),
   "images/icon_back_white.png": new URL("./images/icon_back_white.png", import.meta.url),
+  "images/ic_load_error.png": new URL("./images/ic_load_error.png", import.meta.url),
+  "images/ic_comments_empty.png": new URL("./images/ic_comments_empty.png", import.meta.url),
 };
 for (const [path, url] of Object.entries(shipped)) registerPackageAsset(tarnBasePackage, path, url);
