@@ -1,4 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -14,6 +16,27 @@ let browser: Browser;
 let appInfoHost: HostServer;
 let moduleHost: HostServer;
 let fixtureDir: string;
+let echo: Server;
+let echoUrl: string;
+
+/** A local HTTP server that answers with what it received; "/status/N" answers with status N. */
+function startEcho(): Promise<void> {
+  echo = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => chunks.push(c));
+    req.on("end", () => {
+      const status = Number(/^\/status\/(\d+)$/.exec(req.url ?? "")?.[1] ?? 200);
+      res.writeHead(status, { "Content-Type": "application/json", "X-Echo": "yes" });
+      res.end(JSON.stringify({ method: req.method, type: req.headers["content-type"] ?? null, body: Buffer.concat(chunks).toString() }));
+    });
+  });
+  return new Promise((done) =>
+    echo.listen(0, "127.0.0.1", () => {
+      echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
+      done();
+    }),
+  );
+}
 
 beforeAll(async () => {
   if (!existsSync(resolve(root, "dist/module/index.html"))) await build(moduleConfig());
@@ -22,6 +45,7 @@ beforeAll(async () => {
   await build({ ...moduleConfig(), root: resolve(import.meta.dirname, "fixtures/app_info_page"), build: { ...moduleConfig().build, outDir: fixtureDir, sourcemap: false } });
   appInfoHost = await startHostServer({ moduleDir: fixtureDir });
   moduleHost = await startHostServer();
+  await startEcho();
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
   mkdirSync(screenshots, { recursive: true });
 });
@@ -30,6 +54,7 @@ afterAll(async () => {
   await browser?.close();
   await appInfoHost?.close();
   await moduleHost?.close();
+  await new Promise((done) => (echo ? echo.close(done) : done(undefined)));
   if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true });
 });
 
@@ -65,6 +90,46 @@ describe("simulated host shell", () => {
     expect(errors).toEqual([]);
 
     await page.screenshot({ path: resolve(screenshots, `shell-app-info-${platform}.png`) });
+    await page.close();
+  });
+
+  it.each([
+    ["a form body", "/form", {}, { method: "POST", type: "application/x-www-form-urlencoded; charset=utf-8", body: "a=1&b=%5B1%2C2%5D" }, 200],
+    ["a JSON body", "/json", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 200],
+    ["an error status", "/status/404", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 404],
+  ])("carries Network.send with %s through the host to a local server and back", async (_name, path, header, received, status) => {
+    const { page, errors } = await openShell(appInfoHost, "android");
+    const frame = page.frame({ url: /\/module\// })!;
+    await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
+    const answer = await frame.evaluate(
+      async ({ url, header }) => {
+        const marrow = (window as unknown as { fixtureMarrow: { network: { send(a: unknown): Promise<{ status: number; body: string; headers: Record<string, string> }> } } }).fixtureMarrow;
+        const response = await marrow.network.send({ url, header, method: "POST", data: { a: 1, b: [1, 2] } });
+        return { status: response.status, body: response.body, headers: { ...response.headers } };
+      },
+      { url: echoUrl + path, header },
+    );
+    expect(answer.status).toBe(status);
+    expect(JSON.parse(answer.body)).toEqual(received);
+    expect(answer.headers["X-Echo"]).toBe("yes");
+    const entry = page.locator('li.entry[data-method="Network.doRequest"]');
+    await entry.locator(".reply.result").waitFor();
+    expect(await entry.locator(".reply").textContent()).toContain(`"status_code": ${status}, "headers": {`);
+    expect(await entry.locator(".reply").textContent()).toContain('"body": Uint8Array(');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("gives Network.send the failed-exchange status when the host cannot reach the server", async () => {
+    const { page } = await openShell(appInfoHost, "android");
+    await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
+    const status = await page.frame({ url: /\/module\// })!.evaluate(async () => {
+      const marrow = (window as unknown as { fixtureMarrow: { network: { send(a: unknown): Promise<{ status: number }> } } }).fixtureMarrow;
+      return (await marrow.network.send({ url: "http://127.0.0.1:1/", method: "GET" })).status;
+    });
+    expect(status).toBe(600);
+    const reply = await page.locator('li.entry[data-method="Network.doRequest"] .reply').textContent();
+    expect(reply).toContain('"code": -1, "message": "exchange failed:');
     await page.close();
   });
 
