@@ -54,11 +54,39 @@ describe("method channel to the host", () => {
     await new MethodChannel("c").invokeMethod("m", "x");
     await new MethodChannel("none").invokeMethod("m").catch(() => undefined);
     removeChannelCallTimingListener(listener);
-    expect(timings.map((t) => [t.channel, t.method, t.requestBytes, t.replyBytes, t.exceptionType])).toEqual([
-      ["c", "m", 6, 5, null],
-      ["none", "m", 4, 0, "MissingPluginException"],
+    expect(timings.map((t) => [t.channel, t.method, t.requestBytes, t.replyBytes, t.exceptionType, t.message])).toEqual([
+      ["c", "m", 6, 5, null, null],
+      ["none", "m", 4, 0, "MissingPluginException", "No implementation found for method m on channel none"],
     ]);
-    for (const t of timings) expect(Math.min(t.encodeUs, t.waitUs, t.decodeUs)).toBeGreaterThanOrEqual(0);
+    expect(timings[0].stackTrace).toBeNull();
+    expect(timings[1].stackTrace).toContain("MissingPluginException");
+    for (const t of timings) {
+      for (const us of [t.startUs, t.encodeUs, t.waitUs, t.decodeUs]) expect(Number.isInteger(us) && us >= 0).toBe(true);
+    }
+  });
+
+  it.each<[string, () => Uint8Array | null, unknown[]]>([
+    ["an error envelope", () => std.encodeErrorEnvelope({ code: "E", message: "bad" }), ["PlatformException", "bad", 3]],
+    ["an error envelope without a message", () => std.encodeErrorEnvelope({ code: "E" }), ["PlatformException", "", 3]],
+    ["a corrupt envelope", () => new Uint8Array([9]), ["FormatException", "Invalid envelope", 1]],
+  ])("records a call answered with %s as failed, after the wait", async (_name, reply, expected) => {
+    const timings: ChannelCallTiming[] = [];
+    const listener = (t: ChannelCallTiming) => timings.push(t);
+    addChannelCallTimingListener(listener);
+    fake.handle("c", reply);
+    await expect(new MethodChannel("c").invokeMethod("m")).rejects.toThrow();
+    removeChannelCallTimingListener(listener);
+    expect(timings.map((t) => [t.exceptionType, t.message, t.replyBytes > 0 ? Math.min(t.replyBytes, 3) : 0])).toEqual([expected]);
+  });
+
+  it("records a call whose arguments cannot be encoded, and nothing reaches the host", async () => {
+    const timings: ChannelCallTiming[] = [];
+    const listener = (t: ChannelCallTiming) => timings.push(t);
+    addChannelCallTimingListener(listener);
+    await expect(new MethodChannel("c").invokeMethod("m", { f: () => 1 })).rejects.toBeInstanceOf(TypeError);
+    removeChannelCallTimingListener(listener);
+    expect(timings.map((t) => [t.exceptionType, t.requestBytes, t.waitUs])).toEqual([["TypeError", 0, 0]]);
+    expect(fake.messages).toEqual([]);
   });
 });
 
@@ -76,6 +104,26 @@ describe("method channel from the host", () => {
   ])("answers %s", async (_name, body, check) => {
     new MethodChannel("m").setMethodCallHandler(() => body());
     check(await call("m", "x"));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ["a call that is not a standard method call", new Uint8Array([3, 1, 0, 0, 0, 0])],
+    ["truncated bytes", new Uint8Array([7, 5, 0x61])],
+  ])("answers %s with an error envelope, not as a missing handler", async (_name, bytes) => {
+    let called = false;
+    new MethodChannel("m").setMethodCallHandler(() => (called = true));
+    const reply = await fake.sendToModule("m", bytes);
+    expect(reply).not.toBeNull();
+    expect(() => std.decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: "error", hostMessage: expect.stringMatching(/^FormatException: /) }));
+    expect(called).toBe(false);
+  });
+
+  it("answers a thrown non-error value with its text form", async () => {
+    new MethodChannel("m").setMethodCallHandler(() => {
+      throw { reason: [1, 2] };
+    });
+    const reply = (await call("m", "x"))!;
+    expect(() => std.decodeEnvelope(reply)).toThrow(expect.objectContaining({ code: "error", hostMessage: "{reason: [1, 2]}" }));
   });
 
   it("gives the null reply without a handler, and a later handler replaces the earlier", async () => {
