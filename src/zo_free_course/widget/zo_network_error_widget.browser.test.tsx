@@ -40,7 +40,18 @@ describe("zo NetworkErrorWidget", () => {
 
   it("does nothing on a tap without a retry callback", async () => {
     const view = await show(testScreens[0]);
-    expect(() => view.click()).not.toThrow();
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener("error", onError);
+    try {
+      view.click();
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+    expect(errors).toEqual([]);
   });
 
   it.each(testScreens.map((s) => [s.name, s] as const))("screenshot on the %s screen", async (name, screen) => {
