@@ -1,5 +1,6 @@
 import { ValueKeyedMap } from "../../toolkit/engine/value_keyed_map";
 import { Marrow } from "../api";
+import type { MonitorEvent } from "../api/monitor/monitor_event";
 import { MonitorManager } from "./monitor_manager";
 
 export const errFileRead = "ERR_FILE_READ";
@@ -193,33 +194,31 @@ export class ImageMonitor {
   }
 
   private report(key: unknown, r: ImageData): void {
-    let event: { category: Record<string, unknown>; metric: Record<string, unknown>; extraLog: Record<string, unknown> };
+    let event: MonitorEvent;
     try {
       event = ImageMonitor.eventOf(key, r);
     } catch (e) {
       console.log(e);
       return;
     }
-    void Marrow.monitor.monitorEvent({ serviceName: "flutter_marrow_image", ...event });
+    void Marrow.monitor.monitorEvent(event);
   }
 
-  private static eventOf(key: unknown, r: ImageData) {
+  private static eventOf(key: unknown, r: ImageData): MonitorEvent {
     const category: Record<string, unknown> = {};
     if (r.version !== null) category["version"] = r.version;
-    Object.assign(category, {
-      success: flag(r.success),
-      image_type: r.imageType,
-      image_type_2: r.imageType2,
-      preload: flag(r.isPreload),
-      native: flag(r.isNativeDecode),
-      load_success: flag(r.loadSuccess),
-      codec_success: flag(r.codecSuccess),
-      codec_delay: flag(r.codecDelay),
-      retry: flag(r.isRetry),
-      tag: r.tag,
-      cancel: flag(r.cancel),
-      failed_reason: r.failedReason,
-    });
+    category["success"] = flag(r.success);
+    category["image_type"] = r.imageType;
+    category["image_type_2"] = r.imageType2;
+    category["preload"] = flag(r.isPreload);
+    category["native"] = flag(r.isNativeDecode);
+    category["load_success"] = flag(r.loadSuccess);
+    category["codec_success"] = flag(r.codecSuccess);
+    category["codec_delay"] = flag(r.codecDelay);
+    category["retry"] = flag(r.isRetry);
+    category["tag"] = r.tag;
+    category["cancel"] = flag(r.cancel);
+    category["failed_reason"] = r.failedReason;
     if (r.cancel === true) category["success"] = 1;
 
     const metric: Record<string, unknown> = {
@@ -228,7 +227,11 @@ export class ImageMonitor {
       codec_time: span(r.codecStartTime, r.codecReadyTime),
       image_time: span(r.codecReadyTime, r.endTime),
     };
-    if (r.size !== null) Object.assign(metric, { width: r.width, height: r.height, size: r.size });
+    if (r.size !== null) {
+      metric["width"] = r.width;
+      metric["height"] = r.height;
+      metric["size"] = r.size;
+    }
     metric["file_size"] = r.fileSize;
 
     const extraLog: Record<string, unknown> = {};
@@ -247,6 +250,6 @@ export class ImageMonitor {
     if (category["preload"] === 0 && typeof url === "string" && url.startsWith("file://")) category["preload"] = 1;
     if (url !== null && url !== undefined) category["url"] = url;
     extraLog["flt_page_name"] = r.pageName;
-    return { category, metric, extraLog };
+    return { serviceName: "flutter_marrow_image", category, metric, extraLog };
   }
 }

@@ -26,9 +26,6 @@ export class MessageRecord {
     return identityHashCode(this.callback);
   }
 
-  isFor(callback: object): boolean {
-    return this.callback === callback;
-  }
 
   /** Reads name, source path and line from a description "Closure: name (path:line:column)". */
   parseClosure(callback: object): void {
@@ -89,7 +86,9 @@ const HOOK_PLACES = ["asyncCallbacks", "portMessages", "engineCalls"];
 /** Times each callback the event loop dispatches and keeps those slower than the threshold. Off until `enable`. */
 export class MessageMonitor {
   static slowMessageThreshold = 20;
-  private static runningMessages: MessageRecord[] = [];
+  /** The stack of callbacks begun and not yet finished, with their start times; a record is made only for a slow one. */
+  private static runningCallbacks: object[] = [];
+  private static runningStarts: number[] = [];
   /** The clock of the hooks; epoch milliseconds. */
   static now: () => number = () => Date.now();
 
@@ -106,21 +105,36 @@ export class MessageMonitor {
 
   static beforeMessage(callback: object | null): void {
     if (!callback) return;
-    const record = new MessageRecord(callback);
-    record.start = MessageMonitor.now();
-    MessageMonitor.runningMessages.push(record);
+    MessageMonitor.runningCallbacks.push(callback);
+    MessageMonitor.runningStarts.push(MessageMonitor.now());
   }
 
+  /** Takes entries off the stack until the one of `callback` (none left: nothing is recorded). */
   static afterMessage(callback: object | null): void {
     if (!callback) return;
-    let record: MessageRecord | undefined;
-    while ((record = MessageMonitor.runningMessages.pop()) !== undefined && !record.isFor(callback));
-    if (!record) return;
-    record.end = MessageMonitor.now();
-    if (record.end - record.start <= MessageMonitor.slowMessageThreshold) return;
+    const callbacks = MessageMonitor.runningCallbacks;
+    const starts = MessageMonitor.runningStarts;
+    let start: number | undefined;
+    while (callbacks.length > 0) {
+      const top = callbacks.pop();
+      start = starts.pop();
+      if (top === callback) break;
+      start = undefined;
+    }
+    if (start === undefined) return;
+    const end = MessageMonitor.now();
+    if (end - start <= MessageMonitor.slowMessageThreshold) return;
+    const record = new MessageRecord(callback);
+    record.start = start;
+    record.end = end;
     record.parseClosure(callback);
     MessageMonitor.emitMessage(record);
-    if (record.name === "_Timer._handleMessage") MessageMonitor.runningMessages = [];
+    if (record.name === "_Timer._handleMessage") MessageMonitor.clearRunning();
+  }
+
+  private static clearRunning(): void {
+    MessageMonitor.runningCallbacks = [];
+    MessageMonitor.runningStarts = [];
   }
 
   static emitMessage(record: MessageRecord): void {
@@ -130,7 +144,7 @@ export class MessageMonitor {
 
   /** Records begun and not finished (for tests). */
   static get runningCount(): number {
-    return MessageMonitor.runningMessages.length;
+    return MessageMonitor.runningCallbacks.length;
   }
 
   /** Tests only: uninstalls the hooks and clears the stack. */
@@ -139,7 +153,7 @@ export class MessageMonitor {
       const place = lookupHookPlace(name);
       if (place) place.before = place.after = null;
     }
-    MessageMonitor.runningMessages = [];
+    MessageMonitor.clearRunning();
     MessageMonitor.now = () => Date.now();
   }
 }
