@@ -25,6 +25,13 @@ export function bizRpcConfig(baseUrl: string): RpcConfig {
 export class RpcClientSetup {
   readonly client = RpcClient.shared();
 
+  /** The set-up held in `slot`, made by `make` on first use; a client a failed start left at none is started again. */
+  static singleton<S extends RpcClientSetup>(slot: { current?: S }, make: () => S): S {
+    if (!slot.current) return (slot.current = make());
+    slot.current.ensureStarted();
+    return slot.current;
+  }
+
   protected constructor(private readonly makeConfig: () => RpcConfig) {
     this.start();
   }

@@ -3,13 +3,11 @@ import { ZoApi } from "./zo_api_env";
 
 /** The zo set-up of the shared RPC client; the base URL follows the zo flag at the moment of creation. */
 export class BizRpcClientSingleton extends RpcClientSetup {
-  private static _singleton: BizRpcClientSingleton | undefined;
+  private static readonly _singleton: { current?: BizRpcClientSingleton } = {};
 
   /** The one set-up; the first call starts the client. */
   static create(): BizRpcClientSingleton {
-    const existing = BizRpcClientSingleton._singleton;
-    if (existing) existing.ensureStarted();
-    return existing ?? (BizRpcClientSingleton._singleton = new BizRpcClientSingleton());
+    return RpcClientSetup.singleton(BizRpcClientSingleton._singleton, () => new BizRpcClientSingleton());
   }
 
   private constructor() {

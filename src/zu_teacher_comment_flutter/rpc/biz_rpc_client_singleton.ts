@@ -3,13 +3,11 @@ import { ZUApi } from "../../tarn_base_flutter/index";
 
 /** The zu set-up of the shared RPC client; the base URL follows the base channel's flag at the moment of creation. */
 export class BizRpcClientSingleton extends RpcClientSetup {
-  private static _singleton: BizRpcClientSingleton | undefined;
+  private static readonly _singleton: { current?: BizRpcClientSingleton } = {};
 
   /** The one set-up; the first call starts the client. */
   static create(): BizRpcClientSingleton {
-    const existing = BizRpcClientSingleton._singleton;
-    if (existing) existing.ensureStarted();
-    return existing ?? (BizRpcClientSingleton._singleton = new BizRpcClientSingleton());
+    return RpcClientSetup.singleton(BizRpcClientSingleton._singleton, () => new BizRpcClientSingleton());
   }
 
   private constructor() {
