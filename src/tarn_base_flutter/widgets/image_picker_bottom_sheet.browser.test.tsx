@@ -5,7 +5,7 @@ import { Navigator } from "../../toolkit/widgets/navigator";
 import { ModalBottomSheetRoute, showModalBottomSheet } from "../../toolkit/widgets/popup_route";
 import { saveScreenshot, testScreens } from "../../toolkit/widgets/testing/screens";
 import { StatelessView } from "../../toolkit/widgets/view";
-import { ViewHarness } from "../testing/view_harness";
+import { ViewHarness, windowErrorsDuring } from "../testing/view_harness";
 import { ImagePickerBottomSheet, type ImagePickerBottomSheetProps } from "./image_picker_bottom_sheet";
 
 let h: ViewHarness;
@@ -73,8 +73,9 @@ describe("ImagePickerBottomSheet", () => {
   it("without onPickPhoto only closes on 从相册选取, whose empty parts are tap targets too", async () => {
     await openSheet(0, {});
     const r = row("从相册选取").getBoundingClientRect();
-    document.elementFromPoint(r.left + 4, r.top + 4)!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    const errors = windowErrorsDuring(() => document.elementFromPoint(r.left + 4, r.top + 4)!.dispatchEvent(new MouseEvent("click", { bubbles: true })));
     await h.settle();
+    expect(errors).toEqual([]);
     expect(sheetOpen()).toBe(false);
   });
 });

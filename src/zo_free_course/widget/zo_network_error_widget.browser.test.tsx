@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
 import { leaveScreen, saveScreenshot, testScreens, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
 import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
+import { windowErrorsDuring } from "../../tarn_base_flutter/testing/view_harness";
 import { NetworkErrorWidget } from "./zo_network_error_widget";
 
 const iPad: TestScreen = { name: "ipad", platform: "ios", width: 768, height: 1024, devicePixelRatio: 2, tablet: true, padding: new EdgeInsets(0, 20, 0, 0) };
@@ -40,18 +41,7 @@ describe("zo NetworkErrorWidget", () => {
 
   it("does nothing on a tap without a retry callback", async () => {
     const view = await show(testScreens[0]);
-    const errors: unknown[] = [];
-    const onError = (e: ErrorEvent) => {
-      errors.push(e.error);
-      e.preventDefault();
-    };
-    window.addEventListener("error", onError);
-    try {
-      view.click();
-    } finally {
-      window.removeEventListener("error", onError);
-    }
-    expect(errors).toEqual([]);
+    expect(windowErrorsDuring(() => view.click())).toEqual([]);
   });
 
   it.each(testScreens.map((s) => [s.name, s] as const))("screenshot on the %s screen", async (name, screen) => {
