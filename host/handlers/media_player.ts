@@ -1,3 +1,4 @@
+import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { HostContext } from "./handler";
 import { mediaUrlOf } from "./tone_wav";
 
@@ -34,6 +35,15 @@ export class HostMediaPlayer {
     private readonly channel: string,
     private readonly options: HostMediaPlayerOptions = {},
   ) {}
+
+  /** The module's "setVidState" call as it came; a map without text "vid" and int "state" fails the call. */
+  handleCall(args: unknown, context: HostContext): null {
+    const vid = isMap(args) ? mapGet(args, "vid") : undefined;
+    const state = isMap(args) ? mapGet(args, "state") : undefined;
+    if (typeof vid !== "string" || typeof state !== "number" || !Number.isInteger(state)) throw new Error(`"setVidState" needs {"vid": text, "state": int}`);
+    this.setVidState(vid, state, context);
+    return null;
+  }
 
   /** The module's request; returns once the element was told. */
   setVidState(vid: string, state: number, context: HostContext): void {

@@ -3,7 +3,6 @@ import { sampleCommonParams, zoProductionBaseUrl } from "./backend_routes";
 import type { HostContext, HostHandler } from "./handler";
 import { HostEventLog } from "./host_events";
 import { HostMediaPlayer, type HostMediaPlayerOptions } from "./media_player";
-import { vidStateArgs } from "./zu_teacher_comment";
 
 export const ZO_COURSE_CHANNEL = "zo/freeCourse";
 
@@ -40,11 +39,8 @@ export function zoFreeCourseHandler(options: ZoFreeCourseHostOptions = {}): Host
           return sampleCommonParams(context.settings);
         case "baseUrl":
           return options.baseUrl?.() ?? zoProductionBaseUrl;
-        case "setVidState": {
-          const { vid, state } = vidStateArgs(call.arguments);
-          player.setVidState(vid, state, context);
-          return null;
-        }
+        case "setVidState":
+          return player.handleCall(call.arguments, context);
         case "toast":
         case "ovixTrackEvent":
         case "goToCourseReport":

@@ -1,18 +1,9 @@
-import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
 import type { HostContext, HostHandler } from "./handler";
 import { HostEventLog } from "./host_events";
 import { HostMediaPlayer, type HostMediaPlayerOptions } from "./media_player";
 
 export const ZU_COMMENT_CHANNEL = "zu.flutter/teacher_comment";
-
-/** Reads the module's "setVidState" map; a wrong one fails the call with a clear message. */
-export function vidStateArgs(args: unknown): { vid: string; state: number } {
-  const vid = isMap(args) ? mapGet(args, "vid") : undefined;
-  const state = isMap(args) ? mapGet(args, "state") : undefined;
-  if (typeof vid !== "string" || typeof state !== "number" || !Number.isInteger(state)) throw new Error(`"setVidState" needs {"vid": text, "state": int}`);
-  return { vid, state };
-}
 
 /** The host side of the zu comments channel: the media player, the video player and the course report. */
 export function zuTeacherCommentHandler(options: HostMediaPlayerOptions = {}): HostHandler & { log: HostEventLog; player: HostMediaPlayer } {
@@ -25,11 +16,8 @@ export function zuTeacherCommentHandler(options: HostMediaPlayerOptions = {}): H
     player,
     handle(call: MethodCall, context: HostContext): unknown {
       switch (call.method) {
-        case "setVidState": {
-          const { vid, state } = vidStateArgs(call.arguments);
-          player.setVidState(vid, state, context);
-          return null;
-        }
+        case "setVidState":
+          return player.handleCall(call.arguments, context);
         case "markSceneComment":
           log.emit(ZU_COMMENT_CHANNEL, call.method, null);
           return null;
