@@ -1,6 +1,5 @@
 import { FormatException } from "./exceptions";
 import { jsonDecode, jsonEncode, JsonUnsupportedObjectError } from "./json";
-import { textForm } from "./text_form";
 import { Float64 } from "./values";
 
 describe("strict JSON", () => {
@@ -10,6 +9,11 @@ describe("strict JSON", () => {
     ["integral doubles with .0", [new Float64(3), 3], "[3.0,3]"],
     ["bigints as digits", 2n ** 63n - 1n, "9223372036854775807"],
     ["null and undefined as null", [null, undefined], "[null,null]"],
+    ["float lists with .0 and int64 lists as digits", [new Float32Array([0.5, -1]), new BigInt64Array([-(2n ** 63n)])], "[[0.5,-1.0],[-9223372036854775808]]"],
+    ["large integral doubles in exponent form", [new Float64(1e21), new Float64(-0)], "[1e+21,-0.0]"],
+    ["texts escaped", { 'a"\n': "\u0000é" }, '{"a\\"\\n":"\\u0000é"}'],
+    ["a class instance through its toJSON", { d: new Date(0) }, '{"d":"1970-01-01T00:00:00.000Z"}'],
+    ["a prototype-less object", Object.assign(Object.create(null) as object, { k: true }), '{"k":true}'],
   ])("writes %s", (_name, value, text) => {
     expect(jsonEncode(value)).toBe(text);
   });
@@ -19,6 +23,10 @@ describe("strict JSON", () => {
     ["a function", { f: () => 1 }],
     ["a class instance", { d: new (class Thing {})() }],
     ["a map with a number key", new Map([[1, 1]])],
+    ["Infinity", [Infinity]],
+    ["an infinite boxed double", new Float64(-Infinity)],
+    ["a symbol", Symbol("s")],
+    ["a cycle", (() => { const a: unknown[] = []; a.push(a); return a; })()],
   ])("refuses %s", (_name, value) => {
     expect(() => jsonEncode(value)).toThrow(JsonUnsupportedObjectError);
   });
@@ -30,16 +38,29 @@ describe("strict JSON", () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(() => jsonDecode("{")).toThrow(FormatException);
   });
-});
 
-describe("text form", () => {
-  it.each<[unknown, string]>([
-    [{ a: 1, b: [true, null] }, "{a: 1, b: [true, null]}"],
-    [new Map<unknown, unknown>([[1, "x"]]), "{1: x}"],
-    [new Float64(2), "2.0"],
-    [null, "null"],
-    [new Int32Array([1, 2]), "[1, 2]"],
-  ])("of %o is %s", (value, text) => {
-    expect(textForm(value)).toBe(text);
+  it("writes a shared value twice: only a cycle is refused", () => {
+    const shared = { x: 1 };
+    expect(jsonEncode([shared, shared])).toBe('[{"x":1},{"x":1}]');
+  });
+
+  it.each<[string, unknown]>([
+    ["text that does not parse", "{"],
+    ["an empty text", ""],
+    ["trailing text", "1 2"],
+    ["a value that is not text", null],
+  ])("refuses %s with a format error", (_name, text) => {
+    expect(() => jsonDecode(text as string)).toThrow(FormatException);
+  });
+
+  it("decodes nesting deeper than the call stack, every object without a prototype", () => {
+    const depth = 100_000;
+    let node = jsonDecode(`${'{"a":['.repeat(depth)}{"z":1}${"]}".repeat(depth)}`) as Record<string, unknown>;
+    for (let i = 0; i < depth; i++) {
+      expect(Object.getPrototypeOf(node)).toBeNull();
+      node = (node.a as Record<string, unknown>[])[0];
+    }
+    expect(Object.getPrototypeOf(node)).toBeNull();
+    expect(node.z).toBe(1);
   });
 });
