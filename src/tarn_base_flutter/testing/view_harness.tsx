@@ -7,6 +7,7 @@ import { installFakeHost, resetDefaultMessengerForTests } from "../../toolkit/se
 import { Navigator } from "../../toolkit/widgets/navigator";
 import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
 import { leaveScreen, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
+export { windowErrorsDuring } from "../../toolkit/widgets/testing/window_errors";
 import { TarnBaseChannel } from "../channel/tarn_base_channel";
 
 const codec = new StandardMethodCodec();
@@ -94,18 +95,3 @@ export class ViewHarness {
   }
 }
 
-/** Runs `action` and returns the errors it raised in event handlers (which the browser reports, not throws). */
-export function windowErrorsDuring(action: () => void): unknown[] {
-  const errors: unknown[] = [];
-  const onError = (e: ErrorEvent) => {
-    errors.push(e.error);
-    e.preventDefault();
-  };
-  window.addEventListener("error", onError);
-  try {
-    action();
-  } finally {
-    window.removeEventListener("error", onError);
-  }
-  return errors;
-}

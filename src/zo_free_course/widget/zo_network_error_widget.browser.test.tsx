@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
 import { leaveScreen, saveScreenshot, testScreens, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
 import { viewTestBed } from "../../toolkit/widgets/testing/view_test_bed";
-import { windowErrorsDuring } from "../../tarn_base_flutter/testing/view_harness";
+import { windowErrorsDuring } from "../../toolkit/widgets/testing/window_errors";
 import { NetworkErrorWidget } from "./zo_network_error_widget";
 
 const iPad: TestScreen = { name: "ipad", platform: "ios", width: 768, height: 1024, devicePixelRatio: 2, tablet: true, padding: new EdgeInsets(0, 20, 0, 0) };
