@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import { startHostServer, type HostServer } from "../host/server/server";
+import { buildShell } from "../host/server/shell_bundle";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import { moduleConfig } from "../scripts/lib/module-config";
 
@@ -43,8 +44,9 @@ beforeAll(async () => {
   // The runtime alone, asking for the app information once, in the same build as the module's.
   fixtureDir = mkdtempSync(join(tmpdir(), "app-info-page-"));
   await build({ ...moduleConfig(), root: resolve(import.meta.dirname, "fixtures/app_info_page"), build: { ...moduleConfig().build, outDir: fixtureDir, sourcemap: false } });
-  appInfoHost = await startHostServer({ moduleDir: fixtureDir });
-  moduleHost = await startHostServer();
+  const shell = await buildShell();
+  appInfoHost = await startHostServer({ moduleDir: fixtureDir, shell });
+  moduleHost = await startHostServer({ shell });
   await startEcho();
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
   mkdirSync(screenshots, { recursive: true });
