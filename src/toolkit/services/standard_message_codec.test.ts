@@ -112,6 +112,15 @@ describe("standard message codec wire format", () => {
     ["trailing bytes", "01 01"],
     ["bad utf-8", "07 01 ff"],
     ["map missing its value", "0d 01 07 01 61"],
+    ["map with more entries than bytes", "0d ff ff ff ff 0f"],
+    ["string size beyond the message", "07 ff ff ff ff 7f 61"],
+    ["uint16 size cut short", "08 fe 01"],
+    ["int64 cut short", "04 01 00 00 00"],
+    ["double cut short after its padding", "06 00 00 00 00 00 00 00 00 00"],
+    ["double list with more items than bytes", "0b ff ff ff ff 0f 00 00"],
+    ["int32 list missing its padding", "0c 01 09 01"],
+    ["large integer that is not hex", "05 02 7a 7a"],
+    ["nesting beyond any real message", `${"0c 01 ".repeat(600)}00`],
   ])("rejects %s with a format error", (_name, text) => {
     expect(() => codec.decodeMessage(fromHex(text))).toThrow(FormatException);
   });

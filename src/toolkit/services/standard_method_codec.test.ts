@@ -6,6 +6,17 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padSt
 const fromHex = (text: string) => new Uint8Array(text.split(" ").map((h) => parseInt(h, 16)));
 
 describe("standard method codec", () => {
+  // Expected bytes written by hand: alignment counts from the first byte of the call or envelope.
+  it.each<[string, () => Uint8Array, string]>([
+    ["a call without arguments", () => codec.encodeMethodCall(new MethodCall("go")), "07 02 67 6f 00"],
+    ["a call with a double list, padded after the name", () => codec.encodeMethodCall(new MethodCall("m", new Float64Array([1]))), "07 01 6d 0b 01 00 00 00 00 00 00 00 00 00 f0 3f"],
+    ["a success with a double, padded after the flag", () => codec.encodeSuccessEnvelope(0.5), "00 06 00 00 00 00 00 00 00 00 00 00 00 00 e0 3f"],
+    ["a success with null", () => codec.encodeSuccessEnvelope(null), "00 00"],
+    ["an error with details", () => codec.encodeErrorEnvelope({ code: "E", message: null, details: { k: 1 } }), "01 07 01 45 00 0d 01 07 01 6b 03 01 00 00 00"],
+  ])("writes %s", (_name, encode, expected) => {
+    expect(hex(encode())).toBe(expected);
+  });
+
   it("writes a call as method then arguments", () => {
     expect(hex(codec.encodeMethodCall(new MethodCall("m", { a: 1 })))).toBe("07 01 6d 0d 01 07 01 61 03 01 00 00 00");
     expect(codec.decodeMethodCall(fromHex("07 01 6d 00"))).toEqual(new MethodCall("m", null));
@@ -33,11 +44,26 @@ describe("standard method codec", () => {
     expect((read("01 07 01 45 00 00 07 01 73") as HostFailureException).stacktrace).toBe("s");
   });
 
-  it.each([["00"], ["02 00"], ["01 03 01 00 00 00 00 00"], ["00 01 01"]])("rejects the envelope %s", (text) => {
+  it.each([
+    ["00"],
+    ["02 00"],
+    ["01 03 01 00 00 00 00 00"],
+    ["00 01 01"],
+    ["01 07 01 45 03 01 00 00 00 00"],
+    ["01 07 01 45 00 00 03 01 00 00 00"],
+    ["01 07 01 45 00 00 00 01"],
+    ["01 07 01 45 00"],
+  ])("rejects the envelope %s", (text) => {
     expect(() => codec.decodeEnvelope(fromHex(text))).toThrow(FormatException);
   });
 
-  it("rejects a call whose method is not a string", () => {
-    expect(() => codec.decodeMethodCall(fromHex("03 01 00 00 00 00"))).toThrow(FormatException);
+  it.each<[string, Uint8Array | null]>([
+    ["a method that is not a string", fromHex("03 01 00 00 00 00")],
+    ["no arguments value", fromHex("07 01 6d")],
+    ["bytes after the arguments", fromHex("07 01 6d 00 00")],
+    ["an empty message", new Uint8Array(0)],
+    ["no message", null],
+  ])("rejects a call with %s", (_name, bytes) => {
+    expect(() => codec.decodeMethodCall(bytes)).toThrow(FormatException);
   });
 });
