@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
+import { KeyboardInsetBox } from "../../toolkit/widgets/keyboard_inset_box";
 import { mediaQueryOf } from "../../toolkit/widgets/media_query";
 import { type Brightness, SystemChrome } from "../../toolkit/widgets/system_chrome";
 import { tarnBasePackage } from "../package_assets";
@@ -90,15 +91,14 @@ export function BarPageFrame({ page, look }: { page: BarPageOptions; look: BarPa
       </div>
     </div>
   );
-  const keyboard = page.resizeToAvoidBottomInset ? metrics.viewInsets.bottom : 0;
   return (
     <div
       data-view="Scaffold"
       style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", position: "relative", background: cssColor(page.backgroundColor ?? look.defaultBackgroundColor), overflow: "hidden" }}
     >
       {bar}
-      <div data-view="ScaffoldBody" style={{ flex: "1 1 0", minHeight: 0, position: "relative", display: "flex", flexDirection: "column", paddingBottom: keyboard }}>
-        {page.child}
+      <div data-view="ScaffoldBody" style={{ flex: "1 1 0", minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+        {page.resizeToAvoidBottomInset ? <KeyboardInsetBox>{page.child}</KeyboardInsetBox> : page.child}
       </div>
     </div>
   );

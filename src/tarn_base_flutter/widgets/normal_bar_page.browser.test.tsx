@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ROUTE_CHANNEL } from "../../kx_marrow";
+import { debugOverrideWindowMetrics, EdgeInsets } from "../../toolkit/widgets/media_query";
 import { SystemChrome } from "../../toolkit/widgets/system_chrome";
 import { saveScreenshot, testScreens } from "../../toolkit/widgets/testing/screens";
 import { PageHarness } from "../testing/page_harness";
@@ -61,6 +62,17 @@ describe("NormalBarPage", () => {
   it("extends the body behind the bar when asked", async () => {
     await openBar(0, { extendBodyBehindAppBar: true });
     expect(rect("[data-view=ScaffoldBody]").top).toBe(0);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 300],
+  ])("with resizeToAvoidBottomInset %s keeps the content %d above the bottom when the keyboard comes up", async (resize, lift) => {
+    await openBar(0, { resizeToAvoidBottomInset: resize, child: <div data-testid="content" style={{ flex: 1 }} /> });
+    debugOverrideWindowMetrics({ platform: "android", viewInsets: new EdgeInsets(0, 0, 0, 300) });
+    window.dispatchEvent(new Event("resize"));
+    h.pump.pumpFrame();
+    expect(812 - rect("[data-testid=content]").bottom).toBe(lift);
   });
 
   it("a back tap asks the host to close the page, then calls popCallback, and the page stays", async () => {
