@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -132,6 +132,50 @@ describe("simulated host shell", () => {
     expect(status).toBe(600);
     const reply = await page.locator('li.entry[data-method="Network.doRequest"] .reply').textContent();
     expect(reply).toContain('"code": -1, "message": "exchange failed:');
+    await page.close();
+  });
+
+  it("relays a loopback server socket for the page: bind, a connection's bytes both ways, close", async () => {
+    const { page, errors } = await openShell(appInfoHost, "android");
+    await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
+    const frame = page.frame({ url: /\/module\// })!;
+    type SocketPage = {
+      fixtureChannel(name: string): { invokeMethod(m: string, a?: unknown): Promise<unknown>; setMethodCallHandler(h: (c: { method: string; arguments: unknown }) => unknown): void };
+      socket: { invokeMethod(m: string, a?: unknown): Promise<unknown> };
+      socketEvents: [string, { connection: number; bytes?: Uint8Array }][];
+    };
+    const port = await frame.evaluate(async () => {
+      const w = window as unknown as SocketPage;
+      const channel = w.fixtureChannel("toolkit/loopback_socket");
+      w.socket = channel;
+      w.socketEvents = [];
+      channel.setMethodCallHandler((call) => void w.socketEvents.push([call.method, call.arguments as { connection: number }]));
+      return (await channel.invokeMethod("bind", { address: "127.0.0.1", port: 0 })) as number;
+    });
+    expect(port).toBeGreaterThan(0);
+
+    const client: Socket = await new Promise((done, fail) => {
+      const s = connect(port, "127.0.0.1", () => done(s));
+      s.on("error", fail);
+    });
+    client.write("ping");
+    await frame.waitForFunction(() => (window as unknown as SocketPage).socketEvents.some(([m]) => m === "data"));
+    const seen = await frame.evaluate(() =>
+      (window as unknown as SocketPage).socketEvents.map(([m, a]) => [m, a.connection, a.bytes ? new TextDecoder().decode(a.bytes) : null] as const),
+    );
+    expect(seen.map(([m]) => m)).toEqual(["accepted", "data"]);
+    const connection = seen[0][1];
+    expect(seen[1]).toEqual(["data", connection, "ping"]);
+
+    const answered = new Promise<string>((done) => client.once("data", (b) => done(b.toString())));
+    await frame.evaluate((c) => (window as unknown as SocketPage).socket.invokeMethod("write", { connection: c, bytes: new TextEncoder().encode("pong") }), connection);
+    expect(await answered).toBe("pong");
+    const ended = new Promise<void>((done) => client.once("end", () => done()));
+    await frame.evaluate((c) => (window as unknown as SocketPage).socket.invokeMethod("close", { connection: c }), connection);
+    await ended;
+    client.destroy();
+    await frame.waitForFunction(() => (window as unknown as SocketPage).socketEvents.some(([m]) => m === "closed"));
+    expect(errors).toEqual([]);
     await page.close();
   });
 

@@ -5,6 +5,7 @@ import { marrowMonitorHandler } from "./marrow_monitor";
 import { toolkitEngineHandler } from "./toolkit_engine";
 import { featureChannelHandlers } from "./feature_channels";
 import { qnRouteAppHandler } from "./qn_route_app";
+import { loopbackSocketHandler } from "./loopback_socket";
 
 export type { HostContext, HostHandler } from "./handler";
 export { createDispatcher, hostCodec, type HostMessageHandler } from "./dispatch";
@@ -16,5 +17,5 @@ export { mountMonitorDisplay, mountAppExitControl, monitorPanel, appExitPanel } 
 export { sendAppExit, hostMemoryFigures } from "./toolkit_engine";
 export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
-export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler];
+export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler, loopbackSocketHandler()];
 export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc } from "./feature_channels";

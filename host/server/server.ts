@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { backends as defaultBackends, type Backend } from "./backends/index";
+import { loopbackRelay } from "./loopback_relay";
 import { buildShell, shellBase, type ShellFiles } from "./shell_bundle";
 import { readStaticFile, type StaticFile } from "./static_files";
 import { injectWebViewScript } from "./web_view_script";
@@ -57,7 +58,8 @@ function withHostPid(file: StaticFile): StaticFile {
 export async function startHostServer(options: HostServerOptions = {}): Promise<HostServer> {
   const moduleDir = options.moduleDir ?? resolve(import.meta.dirname, "../../dist/module");
   const shell = options.shell ?? (await buildShell());
-  const mounted = options.backends ?? defaultBackends;
+  const relay = loopbackRelay();
+  const mounted = [relay, ...(options.backends ?? defaultBackends)];
   const shellIndex = shell.get("index.html");
   const shellPage = shellIndex ? withHostPid(shellIndex) : null;
 
@@ -147,6 +149,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
     port,
     close: () =>
       new Promise<void>((done, fail) => {
+        relay.closeAll();
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

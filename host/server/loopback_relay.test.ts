@@ -1,0 +1,115 @@
+import { get as httpGet, type IncomingMessage } from "node:http";
+import { connect, type Socket } from "node:net";
+import type { LoopbackEvent } from "../handlers/loopback_wire";
+import { startHostServer, type HostServer } from "./server";
+
+let server: HostServer;
+let stream: IncomingMessage;
+let session: string;
+const events: LoopbackEvent[] = [];
+
+const relay = (path: string): string => `${server.url}__host/loopback/${path}`;
+
+async function command(name: string, body: Record<string, unknown>): Promise<{ status: number; value: Record<string, unknown> }> {
+  const reply = await fetch(relay(name), { method: "POST", body: JSON.stringify({ session, ...body }) });
+  return { status: reply.status, value: (await reply.json()) as Record<string, unknown> };
+}
+
+async function until<T>(find: () => T | undefined): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = find();
+    if (found !== undefined) return found;
+    await new Promise((done) => setTimeout(done, 10));
+  }
+  throw new Error("the relay never sent the event");
+}
+
+function connectTo(port: number): Promise<Socket> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, "127.0.0.1", () => done(socket));
+    socket.on("error", fail);
+  });
+}
+
+beforeAll(async () => {
+  server = await startHostServer({ shell: new Map(), moduleDir: "/nonexistent-module-dir", backends: [] });
+  stream = await new Promise((done) => httpGet(relay("events"), done));
+  let buffered = "";
+  stream.setEncoding("utf8");
+  stream.on("data", (chunk: string) => {
+    buffered += chunk;
+    let end: number;
+    while ((end = buffered.indexOf("\n\n")) >= 0) {
+      events.push(JSON.parse(buffered.slice(0, end).replace(/^data: /, "")) as LoopbackEvent);
+      buffered = buffered.slice(end + 2);
+    }
+  });
+  session = (await until(() => events.find((e) => e.type === "session")) as { session: string }).session;
+});
+
+afterAll(async () => {
+  stream.destroy();
+  await server.close();
+});
+
+describe("loopback socket relay", () => {
+  it("binds a free loopback port and relays a connection's bytes both ways, then its close", async () => {
+    const bound = await command("bind", { address: "127.0.0.1", port: 0 });
+    expect(bound.status).toBe(200);
+    const port = bound.value.port as number;
+    expect(port).toBeGreaterThan(0);
+
+    const client = await connectTo(port);
+    const accepted = await until(() => events.find((e): e is Extract<LoopbackEvent, { type: "accepted" }> => e.type === "accepted" && e.port === port));
+    client.write("hello");
+    const data = await until(() => events.find((e) => e.type === "data" && e.connection === accepted.connection));
+    expect(Buffer.from((data as { bytes: string }).bytes, "base64").toString()).toBe("hello");
+
+    const received = new Promise<string>((done) => client.once("data", (b) => done(b.toString())));
+    expect((await command("write", { connection: accepted.connection, bytes: Buffer.from("back").toString("base64") })).status).toBe(200);
+    expect(await received).toBe("back");
+
+    const ended = new Promise<void>((done) => client.once("end", () => done()));
+    expect((await command("close", { connection: accepted.connection })).status).toBe(200);
+    await ended;
+    client.destroy();
+    await until(() => events.find((e) => e.type === "closed" && e.connection === accepted.connection));
+  });
+
+  it.each([
+    ["another address", "bind", { address: "0.0.0.0", port: 0 }, 403, "EACCES"],
+    ["a port out of range", "bind", { address: "127.0.0.1", port: 70000 }, 400, "EINVAL"],
+    ["a connection that does not exist", "write", { connection: 999, bytes: "" }, 404, "ENOTCONN"],
+    ["no session", "bind", { session: "guess", address: "127.0.0.1", port: 0 }, 403, "EACCES"],
+    ["an unknown command", "listen", {}, 404, "ENOSYS"],
+  ])("refuses %s", async (_name, name, body, status, code) => {
+    const reply = await command(name, body);
+    expect(reply.status).toBe(status);
+    expect(reply.value.code).toBe(code);
+  });
+
+  it("answers a port already taken with its error code", async () => {
+    const first = await command("bind", { address: "127.0.0.1", port: 0 });
+    const again = await command("bind", { address: "127.0.0.1", port: first.value.port });
+    expect(again).toMatchObject({ status: 409, value: { code: "EADDRINUSE" } });
+  });
+
+  it("closes what a page bound when its event stream goes", async () => {
+    const other: IncomingMessage = await new Promise((done) => httpGet(relay("events"), done));
+    const first = await new Promise<string>((done) => other.once("data", (c: Buffer) => done(c.toString())));
+    const id = (JSON.parse(first.trim().replace(/^data: /, "")) as { session: string }).session;
+    const reply = await fetch(relay("bind"), { method: "POST", body: JSON.stringify({ session: id, address: "127.0.0.1", port: 0 }) });
+    const { port } = (await reply.json()) as { port: number };
+    (await connectTo(port)).destroy();
+    other.destroy();
+    let refused = false;
+    for (let i = 0; i < 100 && !refused; i++) {
+      refused = await connectTo(port).then(
+        (s) => (s.destroy(), false),
+        () => true,
+      );
+      if (!refused) await new Promise((done) => setTimeout(done, 10));
+    }
+    expect(refused).toBe(true);
+  });
+});
