@@ -7,6 +7,7 @@ let server: HostServer;
 let stream: IncomingMessage;
 let session: string;
 const events: LoopbackEvent[] = [];
+const told: number[] = [];
 
 const relay = (path: string): string => `${server.url}__host/loopback/${path}`;
 
@@ -32,7 +33,7 @@ function connectTo(port: number): Promise<Socket> {
 }
 
 beforeAll(async () => {
-  server = await startHostServer({ shell: new Map(), moduleDir: "/nonexistent-module-dir", backends: [] });
+  server = await startHostServer({ shell: new Map(), moduleDir: "/nonexistent-module-dir", backends: [], onSocketBound: (port) => told.push(port) });
   stream = await new Promise((done) => httpGet(relay("events"), done));
   let buffered = "";
   stream.setEncoding("utf8");
@@ -58,6 +59,8 @@ describe("loopback socket relay", () => {
     expect(bound.status).toBe(200);
     const port = bound.value.port as number;
     expect(port).toBeGreaterThan(0);
+    expect(told).toContain(port);
+    expect(((await (await fetch(relay("ports"))).json()) as { ports: number[] }).ports).toContain(port);
 
     const client = await connectTo(port);
     const accepted = await until(() => events.find((e): e is Extract<LoopbackEvent, { type: "accepted" }> => e.type === "accepted" && e.port === port));

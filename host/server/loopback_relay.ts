@@ -56,9 +56,9 @@ function answer(response: ServerResponse, status: number, value: unknown): void 
  * Binds server sockets on 127.0.0.1 for the module (a web page cannot listen) and relays them to the
  * shell: commands come as POSTs, and what happens on the sockets goes back in order on one event stream
  * per shell page. Closing that stream closes everything bound for it. A session id, known only to the
- * page that opened the stream, is needed for every command.
+ * page that opened the stream, is needed for every command. GET "ports" lists the ports bound now.
  */
-export function loopbackRelay(): Backend & { closeAll(): void } {
+export function loopbackRelay(onBound: (port: number) => void = () => undefined): Backend & { closeAll(): void } {
   const sessions = new Map<string, Session>();
   let nextConnection = 1;
 
@@ -102,6 +102,7 @@ export function loopbackRelay(): Backend & { closeAll(): void } {
         const address = server.address();
         boundPort = typeof address === "object" && address ? address.port : port;
         session.servers.add(server);
+        onBound(boundPort);
         resolve(boundPort);
       });
     });
@@ -132,6 +133,11 @@ export function loopbackRelay(): Backend & { closeAll(): void } {
     mount: LOOPBACK_RELAY_PATH,
     async handle(request, response, path) {
       if (path === "events" && request.method === "GET") return open(response, request);
+      // For test tools: the ports bound now, so they can find the module's socket.
+      if (path === "ports" && request.method === "GET") {
+        const ports = [...sessions.values()].flatMap((s) => [...s.servers].map((server) => (server.address() as { port: number } | null)?.port ?? 0));
+        return answer(response, 200, { ports: ports.filter((p) => p > 0) });
+      }
       if (request.method !== "POST") return answer(response, 405, { error: "POST only", code: "EINVAL" } satisfies LoopbackFailure);
       try {
         answer(response, 200, await command(path, await readJson(request)));

@@ -8,5 +8,8 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
-const server = await startHostServer({ port: portFromEnv(process.env.PORT) });
+const server = await startHostServer({
+  port: portFromEnv(process.env.PORT),
+  onSocketBound: (port) => console.log(`Module socket: 127.0.0.1:${port}`),
+});
 console.log(`Simulated host: ${server.url}`);

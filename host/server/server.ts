@@ -20,6 +20,8 @@ export interface HostServerOptions {
   /** The shell's files; default: bundled now. */
   shell?: ShellFiles;
   backends?: Backend[];
+  /** Told of every port the host binds for the module's loopback server socket. */
+  onSocketBound?: (port: number) => void;
 }
 
 export interface HostServer {
@@ -58,7 +60,7 @@ function withHostPid(file: StaticFile): StaticFile {
 export async function startHostServer(options: HostServerOptions = {}): Promise<HostServer> {
   const moduleDir = options.moduleDir ?? resolve(import.meta.dirname, "../../dist/module");
   const shell = options.shell ?? (await buildShell());
-  const relay = loopbackRelay();
+  const relay = loopbackRelay(options.onSocketBound);
   const mounted = [relay, ...(options.backends ?? defaultBackends)];
   const shellIndex = shell.get("index.html");
   const shellPage = shellIndex ? withHostPid(shellIndex) : null;
