@@ -6,6 +6,7 @@ import { toolkitEngineHandler } from "./toolkit_engine";
 import { featureChannelHandlers } from "./feature_channels";
 import { qnRouteAppHandler } from "./qn_route_app";
 import { loopbackSocketHandler } from "./loopback_socket";
+import { toolkitFilesHandler } from "./toolkit_files";
 
 export type { HostContext, HostHandler } from "./handler";
 export { createDispatcher, hostCodec, type HostMessageHandler } from "./dispatch";
@@ -15,7 +16,8 @@ export { defaultSettings, isPlatform, type HostSettings, type Platform } from ".
 export { monitorLog, MonitorLog, type MonitorRecord } from "./monitor_log";
 export { mountMonitorDisplay, mountAppExitControl, monitorPanel, appExitPanel } from "./monitor_display";
 export { sendAppExit, hostMemoryFigures } from "./toolkit_engine";
+export { hostFiles, hostFolders, HostFiles } from "./host_files";
 export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
-export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler, loopbackSocketHandler()];
+export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler, loopbackSocketHandler(), toolkitFilesHandler()];
 export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc } from "./feature_channels";

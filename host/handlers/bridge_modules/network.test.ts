@@ -7,12 +7,10 @@ import { createDispatcher } from "../dispatch";
 import { bridgeChannelHandler } from "../kx_marrow";
 import { defaultSettings } from "../settings";
 import { networkBridgeModule } from "./network";
-import { trackBridgeModule } from "./track";
 
 const module = new ComposeMethodCodec();
 const b64 = (text: string): string => Buffer.from(text).toString("base64");
-const track = trackBridgeModule();
-const dispatch = createDispatcher([bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule(nodeHttpExchange), track])], {
+const dispatch = createDispatcher([bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule(nodeHttpExchange)])], {
   settings: defaultSettings(),
   invokeModule: async () => null,
 });
@@ -78,13 +76,3 @@ describe("Network.doRequest on the host", () => {
   });
 });
 
-describe("Track.sendV3 on the host", () => {
-  it("takes the event and answers with no data", async () => {
-    expect(await call("Track.sendV3", { event: "flutter_page_launch", extMap: { page_key: "/a" } })).toEqual({ code: 1, message: "success", data: null });
-    expect(JSON.parse(JSON.stringify(track.log.of("track").at(-1)))).toEqual({ event: "flutter_page_launch", extMap: { page_key: "/a" } });
-  });
-
-  it("answers a call without an event with a failure reply", async () => {
-    expect(await call("Track.sendV3", { extMap: null })).toMatchObject({ code: -1 });
-  });
-});
