@@ -47,17 +47,20 @@ export function targetPlatform(): TargetPlatform {
   return hostBridge()?.platform === "ios" ? "ios" : "android";
 }
 
-/** CSS safe-area insets as the web view reports them, through a probe element. */
+let probe: HTMLElement | null = null;
+
+/** CSS safe-area insets as the web view reports them, through one hidden probe element kept for the purpose. */
 function safeAreaInsets(): EdgeInsets {
   if (typeof document === "undefined" || !document.body) return EdgeInsets.zero;
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
-  document.body.appendChild(probe);
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText =
+      "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
+    document.body.appendChild(probe);
+  }
   const cs = getComputedStyle(probe);
-  const insets = new EdgeInsets(parseFloat(cs.paddingLeft) || 0, parseFloat(cs.paddingTop) || 0, parseFloat(cs.paddingRight) || 0, parseFloat(cs.paddingBottom) || 0);
-  probe.remove();
-  return insets;
+  return new EdgeInsets(parseFloat(cs.paddingLeft) || 0, parseFloat(cs.paddingTop) || 0, parseFloat(cs.paddingRight) || 0, parseFloat(cs.paddingBottom) || 0);
 }
 
 function screenPadding(): EdgeInsets {
@@ -75,15 +78,25 @@ function keyboardInsets(): EdgeInsets {
   return covered > 0 ? new EdgeInsets(0, 0, 0, covered) : EdgeInsets.zero;
 }
 
+function logicalSize(): Size {
+  if (override?.size) return override.size;
+  return typeof window !== "undefined" ? new Size(window.innerWidth, window.innerHeight) : Size.zero;
+}
+
+function pixelRatio(): number {
+  if (override?.devicePixelRatio) return override.devicePixelRatio;
+  const hostRatio = num(hostBridge()?.devicePixelRatio);
+  if (hostRatio > 0) return hostRatio;
+  return typeof window !== "undefined" ? window.devicePixelRatio || 1 : 1;
+}
+
 /**
  * The window's metrics, read afresh at every call (nothing is cached, so a rule applied before
  * and after a rotation may differ). Outside a browser the size is zero unless a test overrides it.
  */
 export function windowMetrics(): WindowMetrics {
-  const hasWindow = typeof window !== "undefined";
-  const size = override?.size ?? (hasWindow ? new Size(window.innerWidth, window.innerHeight) : Size.zero);
-  const hostRatio = num(hostBridge()?.devicePixelRatio);
-  const devicePixelRatio = override?.devicePixelRatio ?? (hostRatio > 0 ? hostRatio : hasWindow ? window.devicePixelRatio || 1 : 1);
+  const size = logicalSize();
+  const devicePixelRatio = pixelRatio();
   return {
     platform: targetPlatform(),
     size,
@@ -94,10 +107,10 @@ export function windowMetrics(): WindowMetrics {
   };
 }
 
-/** The logical width the sizing rules use: physical width over the pixel ratio. */
+/** The logical width the sizing rules use: physical width over the pixel ratio. Reads no insets, so it is cheap. */
 export function logicalScreenWidth(): number {
-  const m = windowMetrics();
-  return m.physicalSize.width / m.devicePixelRatio;
+  const ratio = pixelRatio();
+  return (logicalSize().width * ratio) / ratio;
 }
 
 /** Replaces some or all metrics (null restores the real ones). Tests only. */

@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { EdgeInsets, logicalScreenWidth, windowMetrics } from "./media_query";
+
+afterEach(() => {
+  delete (globalThis as { __hostBridge?: unknown }).__hostBridge;
+});
+
+describe("window metrics in a browser", () => {
+  it("falls back to the host's padding where the web view reports no safe-area insets, without adding elements per read", () => {
+    (globalThis as { __hostBridge?: unknown }).__hostBridge = { platform: "ios", devicePixelRatio: 3, padding: { top: 47, right: 0, bottom: 34, left: 0 } };
+    windowMetrics();
+    const elements = document.body.querySelectorAll("*").length;
+    for (let i = 0; i < 50; i++) windowMetrics();
+    expect(document.body.querySelectorAll("*").length).toBe(elements);
+    const m = windowMetrics();
+    expect(m.padding).toEqual(new EdgeInsets(0, 47, 0, 34));
+    expect(m.physicalSize.width).toBe(window.innerWidth * 3);
+    expect(logicalScreenWidth()).toBe(window.innerWidth);
+  });
+});
