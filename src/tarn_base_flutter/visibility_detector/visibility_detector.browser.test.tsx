@@ -87,6 +87,20 @@ describe("VisibilityDetector in a real layout", () => {
     expect(byKey["4"].bounds).toEqual(new Rect(0, 0, 300, 50));
   });
 
+  it("describes its layer by key, child box and clip", () => {
+    const copy = createVisibilityDetectorCopy();
+    const key = new GlobalKey<{ debugProperties(): string[] }>();
+    const { VisibilityDetector } = copy;
+    mount(
+      <div style={{ height: 50, overflow: "hidden", width: 300 }}>
+        <VisibilityDetector globalKey={key} detectorKey="card" onVisibilityChanged={() => undefined}>
+          <div style={{ height: 80 }} />
+        </VisibilityDetector>
+      </div>,
+    );
+    expect(key.currentState!.debugProperties()).toEqual(["key: card", "widgetRect: Rect.fromLTRB(0.0, 0.0, 300.0, 80.0)", "clipRect: Rect.fromLTRB(0.0, 0.0, 300.0, 50.0)"]);
+  });
+
   it("does not call again for items that repaint without moving", () => {
     const copy = createVisibilityDetectorCopy();
     mount(list(copy, "a", 3));

@@ -107,6 +107,12 @@ export function createVisibilityDetectorCopy(): VisibilityDetectorCopy {
       }
     }
 
+    /** The diagnostics of the detector's painted layer: its key, the child's global box and the clip. */
+    debugProperties(): string[] {
+      const { childBounds, clipRect } = this.measure();
+      return [`key: ${String(this.key)}`, `widgetRect: ${childBounds}`, `clipRect: ${clipRect}`];
+    }
+
     measure(): { childBounds: Rect; clipRect: Rect } {
       return this.element ? measureDetectorGeometry(this.element) : { childBounds: Rect.zero, clipRect: Rect.zero };
     }
