@@ -2,8 +2,51 @@ import { isMap, mapGet } from "../../../src/toolkit/foundation/values";
 import { HostEventLog } from "../host_events";
 import { bridgeFailure, bridgeSuccess, type BridgeModule } from "./bridge_module";
 
-/** "Track.sendV3": the host takes the tracking event (the shell shows it) and answers with no data. */
-export function trackBridgeModule(log: HostEventLog = new HostEventLog()): BridgeModule & { log: HostEventLog } {
+/** One tracking event as the host took it. */
+export interface TrackRecord {
+  event: string;
+  /** The event's parameters as they arrived; null when the module sent none. */
+  extMap: unknown;
+  at: number;
+}
+
+/** Every tracking event the simulated host took, in arrival order; each is also a "simulated-host" event of kind "track". */
+export class TrackLog {
+  readonly records: TrackRecord[] = [];
+  private readonly events = new HostEventLog();
+  private readonly listeners = new Set<(record: TrackRecord) => void>();
+
+  add(event: string, extMap: unknown): TrackRecord {
+    const record: TrackRecord = { event, extMap, at: Date.now() };
+    this.records.push(record);
+    this.events.emit("flutter/kx_marrow", "track", record);
+    for (const listener of this.listeners) listener(record);
+    return record;
+  }
+
+  /** Calls `listener` for every later record; returns the function that stops it. */
+  listen(listener: (record: TrackRecord) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  of(event: string): TrackRecord[] {
+    return this.records.filter((r) => r.event === event);
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}
+
+/** The simulated host's one tracking log, for the shell's panels. */
+export const trackLog = new TrackLog();
+
+/**
+ * "Track.sendV3": the host records the event and answers with no data. A call without a text "event"
+ * gets a failure reply (the module's caller does not wait, so it surfaces as the module's own error).
+ */
+export function trackBridgeModule(log: TrackLog = trackLog): BridgeModule & { log: TrackLog } {
   return {
     name: "Track",
     log,
@@ -11,7 +54,9 @@ export function trackBridgeModule(log: HostEventLog = new HostEventLog()): Bridg
       sendV3: (args) => {
         const event = isMap(args) ? mapGet(args, "event") : undefined;
         if (typeof event !== "string") return bridgeFailure('Track.sendV3 needs a text "event"');
-        log.emit("flutter/kx_marrow", "track", { event, extMap: isMap(args) ? (mapGet(args, "extMap") ?? null) : null });
+        const extMap = isMap(args) ? (mapGet(args, "extMap") ?? null) : null;
+        if (extMap !== null && !isMap(extMap)) return bridgeFailure('Track.sendV3: "extMap" must be a map or null');
+        log.add(event, extMap);
         return bridgeSuccess(null);
       },
     },
