@@ -179,6 +179,24 @@ describe("simulated host shell", () => {
     await page.close();
   });
 
+  it("brings the soft keyboard up for a focused text field and gives the module the space above it", async () => {
+    const { page } = await openShell(appInfoHost, "ios");
+    await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
+    const frame = page.frame({ url: /\/module\// })!;
+    expect(await frame.evaluate(() => window.innerHeight)).toBe(812);
+    await frame.evaluate(() => {
+      const input = document.createElement("input");
+      document.body.append(input);
+      input.focus();
+    });
+    await frame.waitForFunction(() => window.innerHeight === 812 - 336);
+    expect(await page.locator("#keyboard").isVisible()).toBe(true);
+    await frame.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await frame.waitForFunction(() => window.innerHeight === 812);
+    expect(await page.locator("#keyboard").isVisible()).toBe(false);
+    await page.close();
+  });
+
   it("runs the built module, whose start-up traffic all decodes", async () => {
     const { page, errors } = await openShell(moduleHost, "android");
     await page.locator("li.entry.from-module").first().waitFor({ timeout: 20_000 });

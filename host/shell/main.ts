@@ -3,6 +3,7 @@ import { hostHandlers } from "../handlers/index";
 import { shellPanels } from "./panels";
 import { ShellHost } from "./shell_host";
 import { settingsFromQuery } from "./shell_settings";
+import { keyboardHeights, SoftKeyboard } from "./soft_keyboard";
 import { TrafficLog } from "./traffic/traffic_log";
 import { TrafficPanel } from "./traffic/traffic_panel";
 import type { ModuleWindow } from "./web_view_bridge";
@@ -30,11 +31,18 @@ for (const shellPanel of shellPanels) {
   }
 }
 
+const frame = document.getElementById("web-view") as HTMLIFrameElement;
+const keyboard = new SoftKeyboard(frame, document.getElementById("keyboard")!, keyboardHeights[settings.platform]);
+
 // The module page's first script calls this to get its __hostBridge (see the server's web-view script).
-(window as unknown as { __shellWebView: { attach(w: ModuleWindow): unknown } }).__shellWebView = { attach: (w) => host.attach(w) };
+(window as unknown as { __shellWebView: { attach(w: ModuleWindow): unknown } }).__shellWebView = {
+  attach: (w) => {
+    keyboard.watch((w as unknown as Window).document);
+    return host.attach(w);
+  },
+};
 (window as unknown as { __shellHost: ShellHost }).__shellHost = host;
 
-const frame = document.getElementById("web-view") as HTMLIFrameElement;
 frame.src = moduleUrl;
 
 const platform = document.getElementById("platform") as HTMLSelectElement;
@@ -45,4 +53,5 @@ platform.addEventListener("change", () => {
   location.search = query.toString();
 });
 document.getElementById("reload")!.addEventListener("click", () => frame.contentWindow?.location.reload());
+document.getElementById("keyboard-toggle")!.addEventListener("click", () => keyboard.toggle());
 document.getElementById("clear")!.addEventListener("click", () => panel.clear());
