@@ -4,8 +4,8 @@ import { LoadStatus, RefreshStatus } from "./refresh_controller";
 import { TickerProviderState } from "./ticker_mode";
 import { StatelessView, type ViewProps } from "./view";
 
-/** How a header sits against the list: "follow" moves it with the content, above it. */
-export type RefreshStyle = "follow" | "front" | "behind";
+/** How a header sits against the list: "follow" moves it with the content, above it (the one style the list draws). */
+export type RefreshStyle = "follow";
 
 /** What a header tells the pull-to-refresh list about itself. */
 export interface RefreshIndicatorSettings {

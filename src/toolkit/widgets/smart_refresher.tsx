@@ -204,7 +204,7 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
         onTouchStart={(e) => this.pointerDown(e.touches[0]?.clientY ?? 0)}
         onTouchEnd={() => this.pointerUp()}
         onTouchCancel={() => this.pointerUp()}
-        style={{ height: "100%", width: "100%", overflowY: "auto", overscrollBehavior: "none", position: "relative", userSelect: "none" }}
+        style={{ height: "100%", width: "100%", flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "none", position: "relative", userSelect: "none" }}
       >
         <div
           data-view="RefreshContent"
