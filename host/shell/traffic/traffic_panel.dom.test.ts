@@ -42,3 +42,27 @@ describe("TrafficPanel", () => {
     expect(log.entries).toHaveLength(0);
   });
 });
+
+describe("the traffic filter", () => {
+  it("shows only the calls whose channel or method holds the text, and every fault", () => {
+    const container = document.createElement("div");
+    const log = new TrafficLog();
+    new TrafficPanel(container, log);
+    log.record({ kind: "message", from: "module", channel: "qn_route_app", replyId: 0, bytes: std.encodeMethodCall(new MethodCall("historyChanged")) });
+    log.record({ kind: "message", from: "module", channel: "tarn.flutter/base", replyId: 0, bytes: std.encodeMethodCall(new MethodCall("isPad")) });
+    log.record({ kind: "fault", from: "module", text: "bad" });
+    const filter = container.querySelector<HTMLInputElement>("input.traffic-filter")!;
+    const visible = () => [...container.querySelectorAll<HTMLElement>("li.entry")].filter((e) => !e.hidden).map((e) => e.dataset.method ?? "fault");
+    filter.value = "ISPAD";
+    filter.dispatchEvent(new Event("input"));
+    expect(visible()).toEqual(["isPad", "fault"]);
+    filter.value = "route";
+    filter.dispatchEvent(new Event("input"));
+    expect(visible()).toEqual(["historyChanged", "fault"]);
+    log.record({ kind: "message", from: "host", channel: "zo/freeCourse", replyId: 0, bytes: std.encodeMethodCall(new MethodCall("x")) });
+    expect(visible()).toEqual(["historyChanged", "fault"]);
+    filter.value = "";
+    filter.dispatchEvent(new Event("input"));
+    expect(visible()).toEqual(["historyChanged", "isPad", "fault", "x"]);
+  });
+});

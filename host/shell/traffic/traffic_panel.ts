@@ -53,14 +53,32 @@ function render(entry: TrafficEntry): HTMLElement {
   return li;
 }
 
+/** Whether an entry answers a filter text: a part of its channel or method name, any case; faults always show. */
+export function matchesFilter(entry: TrafficEntry, filter: string): boolean {
+  const wanted = filter.trim().toLowerCase();
+  if (wanted === "" || entry.kind === "fault") return true;
+  const method = entry.call.ok ? entry.call.method : "";
+  return entry.channel.toLowerCase().includes(wanted) || method.toLowerCase().includes(wanted);
+}
+
 /** Shows the traffic log as a list, newest last; an entry is drawn again when its reply comes. Text goes in as text nodes only. */
 export class TrafficPanel {
   private readonly list = document.createElement("ol");
   private readonly shown = new Map<number, HTMLElement>();
+  private readonly filter = document.createElement("input");
 
   constructor(container: HTMLElement, private readonly log: TrafficLog) {
     this.list.className = "traffic";
-    container.append(this.list);
+    this.filter.type = "search";
+    this.filter.className = "traffic-filter";
+    this.filter.placeholder = "filter by channel or method";
+    this.filter.addEventListener("input", () => {
+      for (const entry of this.log.entries) {
+        const el = this.shown.get(entry.seq);
+        if (el) el.hidden = !matchesFilter(entry, this.filter.value);
+      }
+    });
+    container.append(this.filter, this.list);
     for (const entry of log.entries) this.update(entry);
     log.listen((entry) => this.update(entry));
   }
@@ -73,6 +91,7 @@ export class TrafficPanel {
 
   private update(entry: TrafficEntry): void {
     const el = render(entry);
+    el.hidden = !matchesFilter(entry, this.filter.value);
     const old = this.shown.get(entry.seq);
     if (old) old.replaceWith(el);
     else {
