@@ -10,7 +10,7 @@ import { networkBridgeModule } from "./network";
 
 const module = new ComposeMethodCodec();
 const b64 = (text: string): string => Buffer.from(text).toString("base64");
-const dispatch = createDispatcher([bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule(nodeHttpExchange)])], {
+const dispatch = createDispatcher([bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport: nodeHttpExchange })])], {
   settings: defaultSettings(),
   invokeModule: async () => null,
 });

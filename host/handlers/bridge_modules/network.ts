@@ -1,5 +1,6 @@
 import { decodeBase64 } from "../../../src/toolkit/services/base64";
 import { isMap, mapEntries, mapGet } from "../../../src/toolkit/foundation/values";
+import { resolveBackendUrl } from "../backend_routes";
 import type { HttpTransport } from "../http_exchange";
 import { relayTransport } from "../relay_transport";
 import { bridgeFailure, bridgeSuccess, type BridgeModule } from "./bridge_module";
@@ -40,12 +41,31 @@ function headerMap(pairs: readonly [string, string][]): Record<string, string> {
   return map;
 }
 
+export interface NetworkHostOptions {
+  /** How exchanges are made; default: relayed through the host server the shell came from. */
+  transport?: HttpTransport;
+  /** Origin of the server that serves the sample back ends; default: the shell's own (none outside a page). */
+  backendOrigin?: string;
+}
+
+function pageOrigin(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.origin;
+}
+
 /**
  * "Network.doRequest": the host performs the exchange over real HTTP and answers in the standard form,
- * "body" as bytes. An exchange that could not be made, or arguments it cannot use, get a failure reply.
+ * "body" as bytes. A URL of a back end the host knows goes to its sample back end, as the RPC transport's
+ * do; any other URL is used as it is. An exchange that could not be made, or arguments it cannot use,
+ * get a failure reply.
  */
-export function networkBridgeModule(transport?: HttpTransport): BridgeModule {
-  const exchange = (): HttpTransport => transport ?? relayTransport(globalThis.location.origin);
+export function networkBridgeModule(options: NetworkHostOptions = {}): BridgeModule {
+  const origin = (): string | undefined => options.backendOrigin ?? pageOrigin();
+  const exchange = (): HttpTransport => {
+    if (options.transport) return options.transport;
+    const page = pageOrigin();
+    if (page === undefined) throw new Error("no host server to relay through outside the shell");
+    return relayTransport(page);
+  };
   return {
     name: "Network",
     methods: {
@@ -54,7 +74,9 @@ export function networkBridgeModule(transport?: HttpTransport): BridgeModule {
         try {
           const url = text(args, "url");
           if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) throw new BadRequest(`Network.doRequest: "${url}" is not an http URL`);
-          request = { url, method: text(args, "method"), headers: headerPairs(args), body: body(args) };
+          const backendOrigin = origin();
+          const target = (backendOrigin === undefined ? null : resolveBackendUrl(url, backendOrigin)) ?? url;
+          request = { url: target, method: text(args, "method"), headers: headerPairs(args), body: body(args) };
         } catch (error) {
           if (error instanceof BadRequest) return bridgeFailure(error.message);
           throw error;
