@@ -12,11 +12,14 @@ import { debugResetTraceState, recordLogToQueue, traceState, updateWidgetErrorIn
 import { debugResetNavigatorObserver, navigatorObserver } from "./trace_observer";
 import { debugResetErrorTraceApp, errorHandlerFor, prepareEnvironment, getZoneSpecification, printLog, printToConsole, reportError, runErrorTraceApp } from "./error_trace_utils";
 import { RecordingCallback, settle, TestRoute } from "./test_support";
+import { MonitorManager } from "../../../monitor/monitor_manager";
 
 const stack = StackTrace.fromString("    at handler (page.ts:3:4)");
 const frameworkRecord = (message: string) => new FrameworkErrorDetails({ exception: new Error(message), stack: "    at build (page.tsx:1:1)", context: "building Page" });
 
 beforeEach(() => {
+  // These tests push routes without a host; the page-launch event would have nowhere to go.
+  vi.spyOn(MonitorManager, "enableReportPageLaunch", "get").mockReturnValue(false);
   debugResetTraceState();
   debugResetNavigatorObserver();
   ContinuousErrorChecker.debugReset();
@@ -26,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setDebugPrint(null);
   rootBundle.setLoaderForTests(null);
 });
