@@ -100,8 +100,16 @@ describe("WebViewBridge, module to host", () => {
     expect(r.traffic.filter((e) => e.kind === "fault")).toHaveLength(1);
   });
 
-  it("answers with the null reply and a fault when a handler rejects", async () => {
-    const r = rig(() => Promise.reject(new Error("handler broke")));
+  it.each([
+    ["rejects", () => Promise.reject(new Error("handler broke"))],
+    [
+      "throws at once",
+      () => {
+        throw new Error("handler broke");
+      },
+    ],
+  ])("answers with the null reply and a fault when a handler %s", async (_name, handler: () => Promise<Uint8Array | null>) => {
+    const r = rig(handler);
     r.bridge.hostBridge.send("c", null, 2);
     await settle();
     expect(r.replies).toEqual([[2, null]]);

@@ -148,15 +148,18 @@ export class WebViewBridge {
     this.flushOutbox();
     this.schedule(() => {
       if (this.detached) return;
-      this.options.onMessage(channel, bytes).then(
-        (reply) => {
-          if (wantsReply) this.answer(replyId, reply);
-        },
-        (error: unknown) => {
-          this.fault(`host handler for "${channel}" failed: ${error instanceof Error ? error.message : String(error)}`);
-          if (wantsReply) this.answer(replyId, null);
-        },
-      );
+      // A handler that throws at once still owes the module its one reply.
+      Promise.resolve()
+        .then(() => this.options.onMessage(channel, bytes))
+        .then(
+          (reply) => {
+            if (wantsReply) this.answer(replyId, reply);
+          },
+          (error: unknown) => {
+            this.fault(`host handler for "${channel}" failed: ${error instanceof Error ? error.message : String(error)}`);
+            if (wantsReply) this.answer(replyId, null);
+          },
+        );
     });
   }
 
