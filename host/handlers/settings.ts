@@ -15,6 +15,8 @@ export interface HostSettings {
   padding: Insets;
   /** The host app's process id, when the host knows one (the simulated host gives its server's). */
   pid?: number;
+  /** Up to how many ms each host reply waits (0: replies as soon as the handler answers). */
+  replyJitterMs: number;
   /** The map "App.getAppInfo" answers with; "channel" "dev" marks an internal build. */
   appInfo: Record<string, unknown>;
 }
@@ -35,6 +37,7 @@ export function defaultSettings(platform: Platform = "android"): HostSettings {
     platform,
     devicePixelRatio: device.devicePixelRatio,
     padding: { ...device.padding },
+    replyJitterMs: 0,
     appInfo: {
       channel: "dev",
       appVersion: "1.0.0",

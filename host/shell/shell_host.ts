@@ -24,7 +24,13 @@ export class ShellHost implements HostContext {
   /** A new module page asks for its bridge at document start; the previous page's bridge ends. */
   attach(window: ModuleWindow): HostBridge {
     this.bridge?.detach();
-    this.bridge = new WebViewBridge({ window, settings: this.settings, onMessage: this.dispatch, onTraffic: (e) => this.log.record(e) });
+    this.bridge = new WebViewBridge({
+      window,
+      settings: this.settings,
+      onMessage: this.dispatch,
+      onTraffic: (e) => this.log.record(e),
+      replyJitterMs: this.settings.replyJitterMs,
+    });
     return this.bridge.hostBridge;
   }
 

@@ -14,4 +14,15 @@ describe("settingsFromQuery", () => {
     expect(settings.devicePixelRatio).toBe(ratio);
     expect(settings.appInfo.platform).toBe(platform);
   });
+
+  it.each([
+    ["", 0],
+    ["?jitter=250", 250],
+    ["?jitter=-5", 0],
+    ["?jitter=1.5", 0],
+    ["?jitter=many", 0],
+    ["?jitter=99999999", 10_000],
+  ])("%s makes host replies wait up to %i ms", (search, jitter) => {
+    expect(settingsFromQuery(search).replyJitterMs).toBe(jitter);
+  });
 });

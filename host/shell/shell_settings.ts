@@ -1,12 +1,16 @@
 import { defaultSettings, isPlatform, type HostSettings } from "../handlers/index";
 
 /**
- * The shell's settings from its address, "?platform=ios" or "?platform=android" (the default), and the
- * host process id that the server writes into the page.
+ * The shell's settings from its address, "?platform=ios" or "?platform=android" (the default) and
+ * "?jitter=MS" (host replies wait up to MS ms, at most 10 s), and the host process id that the server
+ * writes into the page.
  */
 export function settingsFromQuery(search: string, pidText: string | null = null): HostSettings {
-  const platform = new URLSearchParams(search).get("platform");
+  const query = new URLSearchParams(search);
+  const platform = query.get("platform");
   const settings = defaultSettings(isPlatform(platform) ? platform : "android");
+  const jitter = Number(query.get("jitter") ?? "0");
+  if (Number.isInteger(jitter) && jitter > 0) settings.replyJitterMs = Math.min(jitter, 10_000);
   const pid = Number(pidText ?? "");
   if (pidText && Number.isInteger(pid) && pid > 0) settings.pid = pid;
   return settings;

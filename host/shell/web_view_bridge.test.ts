@@ -117,6 +117,27 @@ describe("WebViewBridge, module to host", () => {
   });
 });
 
+describe("WebViewBridge with reply jitter", () => {
+  it("answers each message once, late and in another order than it came", async () => {
+    const replies: [number, string | null][] = [];
+    const waits = [0.9, 0.5, 0.7];
+    const window: ModuleWindow = { __moduleBridge: { receive: () => undefined, reply: (id, data) => void replies.push([id, data]) } };
+    const bridge = new WebViewBridge({
+      window,
+      settings: defaultSettings("android"),
+      schedule: queueMicrotask,
+      replyJitterMs: 20,
+      random: () => waits.shift() ?? 0,
+      onMessage: async (_c, bytes) => bytes,
+    });
+    for (const n of [1, 2, 3]) bridge.hostBridge.send("c", b64([n]), n);
+    await settle();
+    expect(replies).toEqual([]);
+    await new Promise((done) => setTimeout(done, 40));
+    expect(replies).toEqual([[2, b64([2])], [3, b64([3])], [1, b64([1])]]);
+  });
+});
+
 describe("WebViewBridge, host to module", () => {
   it("waits for the module's half, then sends with reply ids of its own and pairs the replies", async () => {
     const r = rig(undefined, false);

@@ -25,6 +25,9 @@ export interface WebViewBridgeOptions {
   schedule?: (task: () => void) => void;
   /** How often to look for the module's half while host messages wait for it. */
   pollMs?: number;
+  /** Each reply to the module waits a random time up to this many ms, so replies come late and out of order as from a busy host. */
+  replyJitterMs?: number;
+  random?: () => number;
 }
 
 interface PendingHostCall {
@@ -164,6 +167,15 @@ export class WebViewBridge {
   }
 
   private answer(replyId: number, reply: Uint8Array | null): void {
+    const jitter = this.options.replyJitterMs ?? 0;
+    if (jitter > 0) {
+      setTimeout(() => this.answerNow(replyId, reply), Math.floor((this.options.random ?? Math.random)() * jitter));
+      return;
+    }
+    this.answerNow(replyId, reply);
+  }
+
+  private answerNow(replyId: number, reply: Uint8Array | null): void {
     if (this.detached) return;
     this.waitingModuleIds.delete(replyId);
     this.options.onTraffic?.({ kind: "reply", from: "host", replyId, bytes: reply });
