@@ -85,7 +85,9 @@ export function networkBridgeModule(options: NetworkHostOptions = {}): BridgeMod
           const answer = await exchange()(request);
           return bridgeSuccess({ status_code: answer.status, headers: headerMap(answer.headers), body: answer.body });
         } catch (error) {
-          return bridgeFailure(`exchange failed: ${error instanceof Error ? error.message : String(error)}`);
+          // The relay already says what failed; say it once.
+          const reason = (error instanceof Error ? error.message : String(error)).replace(/^exchange failed: /, "");
+          return bridgeFailure(`exchange failed: ${reason}`);
         }
       },
     },
