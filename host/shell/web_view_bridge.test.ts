@@ -157,6 +157,22 @@ describe("WebViewBridge, host to module", () => {
     expect(r.bridge.pendingCount).toBe(0);
   });
 
+  it("goes on delivering after the module throws on one message", async () => {
+    const r = rig();
+    const received: string[] = [];
+    r.window.__moduleBridge = {
+      receive: (channel) => {
+        if (channel === "bad") throw new Error("module broke");
+        received.push(channel);
+      },
+      reply: () => undefined,
+    };
+    for (const channel of ["a", "bad", "b"]) r.bridge.notifyModule(channel, null);
+    await settle();
+    expect(received).toEqual(["a", "b"]);
+    expect(r.traffic).toContainEqual({ kind: "fault", from: "module", text: expect.stringContaining("module broke") });
+  });
+
   it.each([
     ["an id it never sent", 99],
     ["an id that is not a number", "1"],

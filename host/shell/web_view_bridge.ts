@@ -117,7 +117,15 @@ export class WebViewBridge {
     this.stopPolling();
     const tasks = this.outbox.splice(0);
     this.schedule(() => {
-      if (!this.detached) for (const task of tasks) task();
+      for (const task of tasks) {
+        if (this.detached) return;
+        try {
+          task();
+        } catch (error) {
+          // The module's own fault; the messages after it are still delivered.
+          this.fault(`module threw while taking a host message: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
     });
   }
 
