@@ -154,7 +154,8 @@ describe("round trips", () => {
   it("JSON keeps what it can write", () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
-        expect(jsonDecode(jsonEncode(v))).toEqual(v);
+        // As the platform's own round trip (which writes -0 as 0).
+        expect(jsonDecode(jsonEncode(v))).toEqual(JSON.parse(JSON.stringify(v)));
         expect(jsonEncode(v)).toBe(JSON.stringify(v));
       }),
       { numRuns: 500 },

@@ -1,5 +1,10 @@
 import { FormatException } from "../foundation/exceptions";
 
+// ignoreBOM keeps a leading U+FEFF: it is part of the text, not a marker.
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const TEXT_CACHE_SIZE = 512;
+const textCache: (string | undefined)[] = new Array<string | undefined>(TEXT_CACHE_SIZE).fill(undefined);
+
 /** Reads a little-endian message; every read checks bounds and throws `FormatException` on truncation. */
 export class ReadBuffer {
   private readonly view: DataView;
@@ -27,15 +32,63 @@ export class ReadBuffer {
     return this.data.length - this.offset;
   }
 
-  private need(count: number): void {
+  /** Throws `FormatException` unless `count` more bytes are there. */
+  need(count: number): void {
     if (count < 0 || this.offset + count > this.data.length) {
       throw new FormatException(`Message corrupted: needs ${count} more bytes at offset ${this.offset} of ${this.data.length}`);
     }
   }
 
   getUint8(): number {
-    this.need(1);
+    if (this.offset >= this.data.length) this.need(1);
     return this.data[this.offset++];
+  }
+
+  /**
+   * The next `count` bytes as UTF-8 text; `FormatException` when they are not UTF-8. Short
+   * ASCII, the common case for keys, is read by hand, which beats a call into the decoder.
+   */
+  getUtf8(count: number): string {
+    this.need(count);
+    const data = this.data;
+    const start = this.offset;
+    const end = start + count;
+    if (count <= 16) {
+      // Map keys repeat from message to message: a small cache of recent short texts, checked
+      // byte by byte, spares building the same string again.
+      let hash = count;
+      for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + data[i]) | 0;
+      const slot = (hash ^ (hash >>> 9)) & (TEXT_CACHE_SIZE - 1);
+      const cached = textCache[slot];
+      if (cached !== undefined && cached.length === count) {
+        let i = 0;
+        while (i < count && cached.charCodeAt(i) === data[start + i]) i++;
+        if (i === count) {
+          this.offset = end;
+          return cached;
+        }
+      }
+      let text = "";
+      let i = start;
+      for (; i < end; i++) {
+        const c = data[i];
+        if (c >= 0x80) break;
+        text += String.fromCharCode(c);
+      }
+      if (i === end) {
+        textCache[slot] = text;
+        this.offset = end;
+        return text;
+      }
+    }
+    let text: string;
+    try {
+      text = utf8Decoder.decode(data.subarray(start, end));
+    } catch {
+      throw new FormatException(`Message corrupted: text at offset ${start} is not UTF-8`);
+    }
+    this.offset = end;
+    return text;
   }
 
   getUint16(): number {

@@ -44,8 +44,19 @@ describe("standard message codec wire format", () => {
     expect(hex(bytes)).toBe(expected);
   });
 
-  it("aligns a double inside a list from the message start", () => {
+  it("aligns a double inside a list from the message start, padding with zeros after any earlier message", () => {
+    codec.encodeMessage(new Uint8Array(5000).fill(0xff));
+    codec.encodeMessage([new Uint8Array(300).fill(0xee)]);
     expect(hex(codec.encodeMessage([0.5]))).toBe("0c 01 06 00 00 00 00 00 00 00 00 00 00 00 e0 3f");
+  });
+
+  it("hands out messages that later messages do not overwrite", () => {
+    const first = codec.encodeMessage("a")!;
+    const big = codec.encodeMessage(new Uint8Array(70_000).fill(1))!;
+    codec.encodeMessage("b");
+    codec.encodeMessage(new Uint8Array(70_000).fill(2));
+    expect(hex(first)).toBe("07 01 61");
+    expect(big.subarray(6).every((b) => b === 1)).toBe(true);
   });
 
   it.each<[number, string]>([

@@ -1,5 +1,5 @@
 import { FormatException } from "../foundation/exceptions";
-import { Float64, isMap, mapEntries, newMap } from "../foundation/values";
+import { Float64 } from "../foundation/values";
 import type { MessageCodec } from "./message_codec";
 import { ReadBuffer } from "./read_buffer";
 import { WriteBuffer } from "./write_buffer";
@@ -24,9 +24,6 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const MAX_DEPTH = 512;
 
-const utf8Encoder = new TextEncoder();
-// ignoreBOM keeps a leading U+FEFF: it is part of the string, not a marker.
-const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /**
  * The toolkit's standard binary value encoding, byte for byte: a type byte, then the value
@@ -52,36 +49,72 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     return value;
   }
 
+  /**
+   * Writes one value. Integer numbers go as int32 when they fit, else int64 while safe; other
+   * numbers and `Float64` as float64; `bigint` as int64 (RangeError outside it); plain objects and
+   * `Map`s as maps; arrays as lists; typed arrays as typed lists; anything else is a TypeError.
+   */
   writeValue(buffer: WriteBuffer, value: unknown, depth = 0): void {
-    if (depth > MAX_DEPTH) throw new RangeError("Value nested too deeply to encode");
-    if (value === null || value === undefined) {
-      buffer.putUint8(NULL);
-    } else if (value === true) {
-      buffer.putUint8(TRUE);
-    } else if (value === false) {
-      buffer.putUint8(FALSE);
-    } else if (typeof value === "number") {
-      // -0 counts as the integer 0: it comes from arithmetic on integers (Math.round(-0.2)).
-      if (Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff) {
-        buffer.putUint8(INT32);
-        buffer.putInt32(value | 0);
-      } else if (Number.isSafeInteger(value)) {
+    switch (typeof value) {
+      case "string":
+        buffer.putUint8(STRING);
+        buffer.putSizedUtf8(value);
+        return;
+      case "number":
+        return writeNumber(buffer, value);
+      case "boolean":
+        buffer.putUint8(value ? TRUE : FALSE);
+        return;
+      case "undefined":
+        buffer.putUint8(NULL);
+        return;
+      case "bigint":
+        if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`Integer ${value} does not fit in 64 bits`);
         buffer.putUint8(INT64);
-        buffer.putInt64(BigInt(value));
-      } else {
-        buffer.putUint8(FLOAT64);
-        buffer.putFloat64(value);
+        buffer.putInt64(value);
+        return;
+      case "object":
+        if (value === null) {
+          buffer.putUint8(NULL);
+          return;
+        }
+        if (depth > MAX_DEPTH) throw new RangeError("Value nested too deeply to encode (a cycle?)");
+        return this.writeObject(buffer, value, depth);
+      default:
+        throw new TypeError(`Value of type ${typeof value} cannot be encoded by the standard codec`);
+    }
+  }
+
+  private writeObject(buffer: WriteBuffer, value: object, depth: number): void {
+    if (Array.isArray(value)) {
+      buffer.putUint8(LIST);
+      this.writeSize(buffer, value.length);
+      for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i], depth + 1);
+      return;
+    }
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto === Object.prototype || proto === null) {
+      const object = value as Record<string, unknown>;
+      const keys = Object.keys(object);
+      buffer.putUint8(MAP);
+      this.writeSize(buffer, keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        buffer.putUint8(STRING);
+        buffer.putSizedUtf8(keys[i]);
+        this.writeValue(buffer, object[keys[i]], depth + 1);
       }
-    } else if (typeof value === "bigint") {
-      if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`Integer ${value} does not fit in 64 bits`);
-      buffer.putUint8(INT64);
-      buffer.putInt64(value);
-    } else if (value instanceof Float64) {
+      return;
+    }
+    if (value instanceof Float64) {
       buffer.putUint8(FLOAT64);
       buffer.putFloat64(value.value);
-    } else if (typeof value === "string") {
-      buffer.putUint8(STRING);
-      writeUtf8(buffer, value, this);
+    } else if (value instanceof Map) {
+      buffer.putUint8(MAP);
+      this.writeSize(buffer, value.size);
+      for (const [k, v] of value) {
+        this.writeValue(buffer, k, depth + 1);
+        this.writeValue(buffer, v, depth + 1);
+      }
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(UINT8_LIST);
       this.writeSize(buffer, value.length);
@@ -102,25 +135,12 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       buffer.putUint8(FLOAT64_LIST);
       this.writeSize(buffer, value.length);
       buffer.putFloat64List(value);
-    } else if (Array.isArray(value)) {
-      buffer.putUint8(LIST);
-      this.writeSize(buffer, value.length);
-      for (const item of value) this.writeValue(buffer, item, depth + 1);
-    } else if (isMap(value)) {
-      buffer.putUint8(MAP);
-      const entries = mapEntries(value);
-      this.writeSize(buffer, entries.length);
-      for (const [k, v] of entries) {
-        this.writeValue(buffer, k, depth + 1);
-        this.writeValue(buffer, v, depth + 1);
-      }
     } else {
       throw new TypeError(`Value of type ${typeNameOf(value)} cannot be encoded by the standard codec`);
     }
   }
 
   readValue(buffer: ReadBuffer, depth = 0): unknown {
-    if (!buffer.hasRemaining) throw new FormatException("Message corrupted: value expected");
     return this.readValueOfType(buffer.getUint8(), buffer, depth);
   }
 
@@ -140,7 +160,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
       }
       case LARGE_INT: {
-        const text = readUtf8(buffer, this);
+        const text = buffer.getUtf8(this.readSize(buffer));
         if (!/^-?[0-9a-fA-F]+$/.test(text)) throw new FormatException("Message corrupted: bad large integer");
         const v = text.startsWith("-") ? -BigInt(`0x${text.slice(1)}`) : BigInt(`0x${text}`);
         return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
@@ -150,7 +170,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return Number.isInteger(v) || Object.is(v, -0) ? new Float64(v) : v;
       }
       case STRING:
-        return readUtf8(buffer, this);
+        return buffer.getUtf8(this.readSize(buffer));
       case UINT8_LIST:
         return buffer.getUint8List(this.readSize(buffer));
       case INT32_LIST:
@@ -173,7 +193,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         const length = this.readSize(buffer);
         if (length > buffer.remaining / 2) throw new FormatException("Message corrupted: map longer than the message");
         const start = buffer.position;
-        const object = newMap();
+        // Prototype-less, so a host key such as "__proto__" or "constructor" is just a key.
+        const object = Object.create(null) as Record<string, unknown>;
         for (let i = 0; i < length; i++) {
           const k = this.readValue(buffer, depth + 1);
           const v = this.readValue(buffer, depth + 1);
@@ -221,44 +242,18 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   }
 }
 
-function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
-  return true;
-}
-
-function writeUtf8(buffer: WriteBuffer, text: string, codec: StandardMessageCodec): void {
-  // Keys and most values are short ASCII: written by hand, which beats a call into the encoder.
-  if (text.length < 254 && isAscii(text)) {
-    buffer.putUint8(text.length);
-    buffer.putAscii(text);
-    return;
+function writeNumber(buffer: WriteBuffer, value: number): void {
+  // -0 counts as the integer 0: it comes from arithmetic on integers (Math.round(-0.2)).
+  if (Number.isInteger(value)) {
+    if (value >= -0x80000000 && value <= 0x7fffffff) return buffer.putTypedInt32(INT32, value | 0);
+    if (Number.isSafeInteger(value)) {
+      buffer.putUint8(INT64);
+      buffer.putInt64(BigInt(value));
+      return;
+    }
   }
-  if (text.length < 84) {
-    const region = buffer.reserve(1 + text.length * 3);
-    const { written } = utf8Encoder.encodeInto(text, region.subarray(1));
-    region[0] = written;
-    buffer.commit(1 + written);
-    return;
-  }
-  const bytes = utf8Encoder.encode(text);
-  codec.writeSize(buffer, bytes.length);
-  buffer.putUint8List(bytes);
-}
-
-function readUtf8(buffer: ReadBuffer, codec: StandardMessageCodec): string {
-  const length = codec.readSize(buffer);
-  const view = buffer.getUint8View(length);
-  if (length < 64) {
-    let ascii = true;
-    for (let i = 0; i < length; i++) if (view[i] >= 0x80) { ascii = false; break; }
-    if (ascii) return String.fromCharCode.apply(null, view as unknown as number[]);
-  }
-  try {
-    return utf8Decoder.decode(view);
-  } catch (e) {
-    if (e instanceof FormatException) throw e;
-    throw new FormatException("Message corrupted: string is not UTF-8");
-  }
+  buffer.putUint8(FLOAT64);
+  buffer.putFloat64(value);
 }
 
 function typeNameOf(value: unknown): string {

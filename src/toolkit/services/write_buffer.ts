@@ -1,6 +1,15 @@
+const utf8Encoder = new TextEncoder();
+const EMPTY = new Uint8Array(0);
+const EMPTY_VIEW = new DataView(EMPTY.buffer);
+
+// One store is kept between messages, so most messages grow no buffer and make no DataView.
+// done() copies small messages out of it; a buffer that is still open never shares it.
+const SPARE_LIMIT = 1 << 16;
+let spare: { bytes: Uint8Array; view: DataView } | null = null;
+
 /**
- * A growable little-endian byte buffer. `done()` returns a copy of what was written; the buffer
- * cannot be used after it. Alignment is measured from the start of the buffer (the message).
+ * A growable little-endian byte buffer. `done()` hands over what was written; the buffer cannot
+ * be written after it. Alignment is measured from the start of the buffer (the message).
  */
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -9,8 +18,14 @@ export class WriteBuffer {
   private finished = false;
 
   constructor(initialCapacity = 64) {
-    this.bytes = new Uint8Array(Math.max(8, initialCapacity));
-    this.view = new DataView(this.bytes.buffer);
+    const capacity = Math.max(8, initialCapacity);
+    if (spare !== null && spare.bytes.length >= capacity) {
+      ({ bytes: this.bytes, view: this.view } = spare);
+      spare = null;
+    } else {
+      this.bytes = new Uint8Array(Math.max(capacity, 1024));
+      this.view = new DataView(this.bytes.buffer);
+    }
   }
 
   get size(): number {
@@ -18,21 +33,34 @@ export class WriteBuffer {
   }
 
   private ensure(extra: number): void {
+    if (this.length + extra > this.bytes.length) this.grow(this.length + extra);
+  }
+
+  // After done() the store is empty, so every write lands here and is refused.
+  private grow(need: number): void {
     if (this.finished) throw new Error("WriteBuffer used after done(); make a new buffer for each message");
-    const need = this.length + extra;
-    if (need <= this.bytes.length) return;
-    // Large writes get exactly what they need, so a big byte list is copied once.
+    // Large writes get exactly what they need (plus a little), so a big byte list is copied once.
     let cap = Math.max(this.bytes.length * 2, need);
     if (need > 1 << 16) cap = need + (need >> 3);
     const next = new Uint8Array(cap);
     next.set(this.bytes.subarray(0, this.length));
+    if (spare === null && this.bytes.length <= SPARE_LIMIT && this.bytes !== EMPTY) spare = { bytes: this.bytes, view: this.view };
     this.bytes = next;
     this.view = new DataView(next.buffer);
   }
 
   putUint8(value: number): void {
-    this.ensure(1);
+    if (this.length >= this.bytes.length) this.grow(this.length + 1);
     this.bytes[this.length++] = value;
+  }
+
+  /** A type byte followed by a little-endian int32, in one bounds check. */
+  putTypedInt32(type: number, value: number): void {
+    this.ensure(5);
+    const at = this.length;
+    this.bytes[at] = type;
+    this.view.setInt32(at + 1, value, true);
+    this.length = at + 5;
   }
 
   putUint16(value: number): void {
@@ -73,24 +101,46 @@ export class WriteBuffer {
     this.length += list.length;
   }
 
-  /** Writes a string whose characters are all below 0x80, one byte each. */
-  putAscii(text: string): void {
-    this.ensure(text.length);
-    const bytes = this.bytes;
-    let at = this.length;
-    for (let i = 0; i < text.length; i++) bytes[at++] = text.charCodeAt(i);
-    this.length = at;
-  }
-
-  /** Space for `count` bytes, written by the caller through the returned view (for text encoding). */
-  reserve(count: number): Uint8Array {
-    this.ensure(count);
-    return this.bytes.subarray(this.length, this.length + count);
-  }
-
-  /** Commits `count` bytes of a `reserve`d region. */
-  commit(count: number): void {
-    this.length += count;
+  /**
+   * Writes a text as UTF-8 behind its size (one byte below 254, else 254 + uint16 or
+   * 255 + uint32). Short ASCII, the common case for keys, is copied by hand.
+   */
+  putSizedUtf8(text: string): void {
+    const n = text.length;
+    if (n < 254) {
+      this.ensure(1 + n);
+      const bytes = this.bytes;
+      const start = this.length + 1;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c >= 0x80) break;
+        bytes[start + i] = c;
+      }
+      if (i === n) {
+        bytes[start - 1] = n;
+        this.length = start + n;
+        return;
+      }
+    }
+    // At most 3 bytes per UTF-16 unit; written after room for the widest size, then moved
+    // down when the size turns out shorter.
+    this.ensure(5 + n * 3);
+    const bodyAt = this.length + 5;
+    const { written } = utf8Encoder.encodeInto(text, this.bytes.subarray(bodyAt));
+    const sizeBytes = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    const at = this.length;
+    if (sizeBytes === 1) {
+      this.bytes[at] = written;
+    } else if (sizeBytes === 3) {
+      this.bytes[at] = 254;
+      this.view.setUint16(at + 1, written, true);
+    } else {
+      this.bytes[at] = 255;
+      this.view.setUint32(at + 1, written, true);
+    }
+    if (sizeBytes !== 5) this.bytes.copyWithin(at + sizeBytes, bodyAt, bodyAt + written);
+    this.length = at + sizeBytes + written;
   }
 
   putInt32List(list: Int32Array): void {
@@ -130,9 +180,15 @@ export class WriteBuffer {
 
   /** The bytes written; the buffer hands them over and cannot be written again. */
   done(): Uint8Array {
+    const { bytes, view, length } = this;
     this.finished = true;
-    // Small messages are copied so a mostly empty backing store is not kept alive.
-    if (this.length < this.bytes.length >> 1 && this.length < 1 << 16) return this.bytes.slice(0, this.length);
-    return this.bytes.subarray(0, this.length);
+    this.bytes = EMPTY;
+    this.view = EMPTY_VIEW;
+    this.length = 0;
+    // A large message takes the store with it (no copy); a small one is copied out and the
+    // store kept for the next message.
+    if (length >= SPARE_LIMIT) return bytes.subarray(0, length);
+    if (bytes.length <= SPARE_LIMIT && (spare === null || spare.bytes.length < bytes.length)) spare = { bytes, view };
+    return bytes.slice(0, length);
   }
 }
