@@ -76,3 +76,13 @@ describe("Network.doRequest on the host", () => {
   });
 });
 
+
+describe("Network.doRequest outside the shell", () => {
+  it("has no relay to use without a transport and says so in a failure reply", async () => {
+    seen.length = 0;
+    const lone = createDispatcher([bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule()])], { settings: defaultSettings(), invokeModule: async () => null });
+    const reply = module.decodeEnvelope((await lone("flutter/kx_marrow", module.encodeMethodCall(new MethodCall("Network.doRequest", { url: `${base}/x`, method: "GET" }))))!);
+    expect(reply).toMatchObject({ code: -1, message: "exchange failed: no host server to relay through outside the shell", data: null });
+    expect(seen).toEqual([]);
+  });
+});
