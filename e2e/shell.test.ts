@@ -199,8 +199,10 @@ describe("simulated host shell", () => {
 
   it("runs the built module, whose start-up traffic all decodes", async () => {
     const { page, errors } = await openShell(moduleHost, "android");
-    await page.locator("li.entry.from-module").first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1000);
+    // Start-up is done once the router channel is ready; what follows it still has a moment to arrive.
+    await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator("li.entry.from-module").count()).toBeGreaterThan(1);
     expect(await page.locator("li.entry .method.undecodable").count()).toBe(0);
     expect(await page.locator("li.entry .reply.undecodable").count()).toBe(0);
     expect(await page.locator("li.entry.fault").allTextContents()).toEqual([]);
