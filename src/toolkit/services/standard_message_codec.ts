@@ -22,6 +22,8 @@ const FLOAT32_LIST = 14;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const MAX_DEPTH = 512;
 
 
@@ -157,13 +159,13 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return buffer.getInt32();
       case INT64: {
         const v = buffer.getInt64();
-        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+        return v >= SAFE_MIN && v <= SAFE_MAX ? Number(v) : v;
       }
       case LARGE_INT: {
         const text = buffer.getUtf8(this.readSize(buffer));
         if (!/^-?[0-9a-fA-F]+$/.test(text)) throw new FormatException("Message corrupted: bad large integer");
         const v = text.startsWith("-") ? -BigInt(`0x${text.slice(1)}`) : BigInt(`0x${text}`);
-        return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+        return v >= SAFE_MIN && v <= SAFE_MAX ? Number(v) : v;
       }
       case FLOAT64: {
         const v = buffer.getFloat64();
