@@ -12,6 +12,19 @@ beforeEach(() => {
 });
 afterEach(() => fake.uninstall());
 
+/** The timing records of the calls made by `body`. */
+async function timed(body: () => Promise<unknown>): Promise<ChannelCallTiming[]> {
+  const timings: ChannelCallTiming[] = [];
+  const listener = (t: ChannelCallTiming) => void timings.push(t);
+  addChannelCallTimingListener(listener);
+  try {
+    await body();
+  } finally {
+    removeChannelCallTimingListener(listener);
+  }
+  return timings;
+}
+
 describe("method channel to the host", () => {
   it("sends the call in bytes and returns the host's result", async () => {
     fake.handle("c", (bytes) => {
@@ -47,13 +60,11 @@ describe("method channel to the host", () => {
   });
 
   it("records encode, wait and decode time and sizes for every call, failed ones with their type", async () => {
-    const timings: ChannelCallTiming[] = [];
-    const listener = (t: ChannelCallTiming) => timings.push(t);
-    addChannelCallTimingListener(listener);
-    fake.handle("c", () => std.encodeSuccessEnvelope("ok"));
-    await new MethodChannel("c").invokeMethod("m", "x");
-    await new MethodChannel("none").invokeMethod("m").catch(() => undefined);
-    removeChannelCallTimingListener(listener);
+    const timings = await timed(async () => {
+      fake.handle("c", () => std.encodeSuccessEnvelope("ok"));
+      await new MethodChannel("c").invokeMethod("m", "x");
+      await new MethodChannel("none").invokeMethod("m").catch(() => undefined);
+    });
     expect(timings.map((t) => [t.channel, t.method, t.requestBytes, t.replyBytes, t.exceptionType, t.message])).toEqual([
       ["c", "m", 6, 5, null, null],
       ["none", "m", 4, 0, "MissingPluginException", "No implementation found for method m on channel none"],
@@ -66,25 +77,21 @@ describe("method channel to the host", () => {
   });
 
   it.each<[string, () => Uint8Array | null, unknown[]]>([
-    ["an error envelope", () => std.encodeErrorEnvelope({ code: "E", message: "bad" }), ["PlatformException", "bad", 3]],
-    ["an error envelope without a message", () => std.encodeErrorEnvelope({ code: "E" }), ["PlatformException", "", 3]],
+    ["an error envelope", () => std.encodeErrorEnvelope({ code: "E", message: "bad" }), ["PlatformException", "bad", 10]],
+    ["an error envelope without a message", () => std.encodeErrorEnvelope({ code: "E" }), ["PlatformException", "", 6]],
     ["a corrupt envelope", () => new Uint8Array([9]), ["FormatException", "Invalid envelope", 1]],
   ])("records a call answered with %s as failed, after the wait", async (_name, reply, expected) => {
-    const timings: ChannelCallTiming[] = [];
-    const listener = (t: ChannelCallTiming) => timings.push(t);
-    addChannelCallTimingListener(listener);
-    fake.handle("c", reply);
-    await expect(new MethodChannel("c").invokeMethod("m")).rejects.toThrow();
-    removeChannelCallTimingListener(listener);
-    expect(timings.map((t) => [t.exceptionType, t.message, t.replyBytes > 0 ? Math.min(t.replyBytes, 3) : 0])).toEqual([expected]);
+    const timings = await timed(async () => {
+      fake.handle("c", reply);
+      await expect(new MethodChannel("c").invokeMethod("m")).rejects.toThrow();
+    });
+    expect(timings.map((t) => [t.exceptionType, t.message, t.replyBytes])).toEqual([expected]);
   });
 
   it("records a call whose arguments cannot be encoded, and nothing reaches the host", async () => {
-    const timings: ChannelCallTiming[] = [];
-    const listener = (t: ChannelCallTiming) => timings.push(t);
-    addChannelCallTimingListener(listener);
-    await expect(new MethodChannel("c").invokeMethod("m", { f: () => 1 })).rejects.toBeInstanceOf(TypeError);
-    removeChannelCallTimingListener(listener);
+    const timings = await timed(async () => {
+      await expect(new MethodChannel("c").invokeMethod("m", { f: () => 1 })).rejects.toBeInstanceOf(TypeError);
+    });
     expect(timings.map((t) => [t.exceptionType, t.requestBytes, t.waitUs])).toEqual([["TypeError", 0, 0]]);
     expect(fake.messages).toEqual([]);
   });
