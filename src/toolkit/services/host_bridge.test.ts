@@ -1,4 +1,5 @@
 import { FormatException } from "../foundation/exceptions";
+import { GuardedContext } from "../foundation/guarded_context";
 import { HostBridgeMessenger, setBridgeFaultReporter, type HostBridge, type ModuleBridge } from "./host_bridge";
 
 interface Sent {
@@ -128,5 +129,31 @@ describe("host to module", () => {
     await flush();
     expect(calls.sort()).toEqual([8, 9]);
     expect(faults).toHaveLength(2);
+  });
+});
+
+describe("guarded context", () => {
+  it("registers handlers and reply continuations where they are set, and runs them in that context", async () => {
+    const { sent, messenger, module } = setUp();
+    const registered: string[] = [];
+    const context = GuardedContext.root.fork({
+      registerCallback: (parent, fn) => {
+        registered.push(fn.name || "anonymous");
+        return parent(fn);
+      },
+    });
+    let handlerContext: GuardedContext | null = null;
+    const reply = context.run(() => {
+      messenger.setMessageHandler("c", function handler() {
+        handlerContext = GuardedContext.current;
+        return null;
+      });
+      return messenger.send("c", null);
+    });
+    expect(registered).toEqual(["handler", "anonymous"]);
+    module.receive("c", null, 0);
+    expect(handlerContext).toBe(context);
+    module.reply(sent[0].replyId, "AQ==");
+    expect(await reply).toEqual(new Uint8Array([1]));
   });
 });

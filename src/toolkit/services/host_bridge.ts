@@ -1,4 +1,5 @@
 import { FormatException } from "../foundation/exceptions";
+import { GuardedContext } from "../foundation/guarded_context";
 import { decodeBase64, encodeBase64 } from "./base64";
 import type { BinaryMessenger, MessageHandler } from "./binary_messenger";
 
@@ -31,7 +32,8 @@ export function setBridgeFaultReporter(reporter: (error: unknown) => void): void
  * side (0 = no reply wanted), a null reply meaning that no handler took the message.
  */
 export class HostBridgeMessenger implements BinaryMessenger {
-  private readonly handlers = new Map<string, MessageHandler>();
+  // Each handler runs in the context that was current when it was set, as registered there.
+  private readonly handlers = new Map<string, { context: GuardedContext; handler: MessageHandler }>();
   private readonly pending = new Map<number, { resolve: (reply: Uint8Array | null) => void; reject: (error: unknown) => void }>();
   private nextReplyId = 1;
 
@@ -49,10 +51,18 @@ export class HostBridgeMessenger implements BinaryMessenger {
     return host;
   }
 
+  /**
+   * Sends a message and resolves with the host's reply (null: no host handler took it). Rejects
+   * when no host bridge is installed, when its `send` throws, or when the reply is not base64.
+   * Waits as long as the host takes; there is no time limit.
+   */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     return new Promise((resolve, reject) => {
       const replyId = this.nextReplyId++;
-      this.pending.set(replyId, { resolve, reject });
+      // The reply continuation is scheduled now, so the context's registration hooks see it here.
+      const context = GuardedContext.current;
+      const onReply = context.registerCallback((reply: Uint8Array | null) => resolve(reply));
+      this.pending.set(replyId, { resolve: (reply) => context.run(() => onReply(reply)), reject });
       try {
         this.host.send(channel, toText(message), replyId);
       } catch (e) {
@@ -62,13 +72,23 @@ export class HostBridgeMessenger implements BinaryMessenger {
     });
   }
 
+  /** Sends a message for which no reply is wanted (reply id 0). */
   post(channel: string, message: Uint8Array | null): void {
     this.host.send(channel, toText(message), 0);
   }
 
+  /**
+   * Sets the handler of the host's messages on `channel`, replacing any earlier one; null removes
+   * it, and the channel's messages then get the null reply. The handler is registered with the
+   * current context now and runs in it.
+   */
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
+    if (!handler) {
+      this.handlers.delete(channel);
+      return;
+    }
+    const context = GuardedContext.current;
+    this.handlers.set(channel, { context, handler: context.registerCallback(handler) });
   }
 
   hasHandler(channel: string): boolean {
@@ -114,9 +134,9 @@ export class HostBridgeMessenger implements BinaryMessenger {
     };
     try {
       const message = fromText(data);
-      const handler = this.handlers.get(channel);
-      if (!handler) return answer(null);
-      Promise.resolve(handler(message)).then(answer, fail).catch(reportBridgeFault);
+      const entry = this.handlers.get(channel);
+      if (!entry) return answer(null);
+      Promise.resolve(entry.context.run(() => entry.handler(message))).then(answer, fail).catch(reportBridgeFault);
     } catch (e) {
       fail(e);
     }
