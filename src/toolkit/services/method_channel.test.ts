@@ -1,6 +1,6 @@
-import { HostFailureException, MissingHandlerException } from "../foundation/exceptions";
+import { FormatException, HostFailureException, MissingHandlerException } from "../foundation/exceptions";
 import { addChannelCallTimingListener, removeChannelCallTimingListener, type ChannelCallTiming } from "./channel_call_timing";
-import { defaultBinaryMessenger } from "./host_bridge";
+import { defaultBinaryMessenger, setBridgeFaultReporter } from "./host_bridge";
 import { MethodChannel } from "./method_channel";
 import { MethodCall, StandardMethodCodec } from "./standard_method_codec";
 import { installFakeHost } from "./testing/fake_host";
@@ -116,10 +116,13 @@ describe("method channel from the host", () => {
   it.each<[string, Uint8Array]>([
     ["a call that is not a standard method call", new Uint8Array([3, 1, 0, 0, 0, 0])],
     ["truncated bytes", new Uint8Array([7, 5, 0x61])],
-  ])("answers %s with an error envelope, not as a missing handler", async (_name, bytes) => {
+  ])("answers %s with an error envelope, not as a missing handler, and reports it", async (_name, bytes) => {
     let called = false;
     new MethodChannel("m").setMethodCallHandler(() => (called = true));
-    const reply = await fake.sendToModule("m", bytes);
+    const faults: unknown[] = [];
+    setBridgeFaultReporter((e) => faults.push(e));
+    const reply = await fake.sendToModule("m", bytes).finally(() => setBridgeFaultReporter((e) => console.error(e)));
+    expect(faults.map((f) => f instanceof FormatException)).toEqual([true]);
     expect(reply).not.toBeNull();
     expect(() => std.decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: "error", hostMessage: expect.stringMatching(/^FormatException: /) }));
     expect(called).toBe(false);

@@ -2,7 +2,7 @@ import { HostFailureException, MissingHandlerException } from "../foundation/exc
 import { textForm } from "../foundation/text_form";
 import type { BinaryMessenger } from "./binary_messenger";
 import { hasChannelCallTimingListeners, nowUs, recordChannelCallTiming } from "./channel_call_timing";
-import { defaultBinaryMessenger } from "./host_bridge";
+import { defaultBinaryMessenger, reportBridgeFault } from "./host_bridge";
 import { MethodCall, StandardMethodCodec, type MethodCodec } from "./standard_method_codec";
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
@@ -71,8 +71,9 @@ export class MethodChannel {
   /**
    * Sets the handler of the host's calls on this channel (null removes it; a call then gets the
    * null reply). A returned value is sent as success; a thrown `HostFailureException` as its error
-   * envelope; a thrown `MissingHandlerException` as the null reply; anything else, a call that
-   * cannot be decoded included, as an error envelope with code "error" and the failure's text.
+   * envelope; a thrown `MissingHandlerException` as the null reply; anything else as an error
+   * envelope with code "error" and the failure's text. A call that cannot be decoded gets that
+   * error envelope too (the handler is not called) and is reported as a bridge fault.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) {
@@ -80,8 +81,15 @@ export class MethodChannel {
       return;
     }
     this.messenger.setMessageHandler(this.name, async (message) => {
+      let call: MethodCall;
       try {
-        const call = this.codec.decodeMethodCall(message);
+        call = this.codec.decodeMethodCall(message);
+      } catch (e) {
+        // The host sent something it should not: tell it so, and report it as the toolkit does.
+        reportBridgeFault(e);
+        return this.codec.encodeErrorEnvelope({ code: "error", message: errorText(e), details: null });
+      }
+      try {
         return this.codec.encodeSuccessEnvelope(await handler(call));
       } catch (e) {
         if (e instanceof MissingHandlerException) return null;
