@@ -9,6 +9,9 @@ describe("strict JSON", () => {
     ["integral doubles with .0", [new Float64(3), 3], "[3.0,3]"],
     ["bigints as digits", 2n ** 63n - 1n, "9223372036854775807"],
     ["null and undefined as null", [null, undefined], "[null,null]"],
+    // eslint-disable-next-line no-sparse-arrays
+    ["a hole in a list as null", [, new Float64(1)], "[null,1.0]"],
+    ["plain data beside a value only the strict path writes", { a: [1, "x", { b: null }], m: new Map([["k", 2n]]) }, '{"a":[1,"x",{"b":null}],"m":{"k":2}}'],
     ["float lists with .0 and int64 lists as digits", [new Float32Array([0.5, -1]), new BigInt64Array([-(2n ** 63n)])], "[[0.5,-1.0],[-9223372036854775808]]"],
     ["large integral doubles in exponent form", [new Float64(1e21), new Float64(-0)], "[1e+21,-0.0]"],
     ["texts escaped", { 'a"\n': "\u0000é" }, '{"a\\"\\n":"\\u0000é"}'],
@@ -26,6 +29,8 @@ describe("strict JSON", () => {
     ["Infinity", [Infinity]],
     ["an infinite boxed double", new Float64(-Infinity)],
     ["a symbol", Symbol("s")],
+    ["a function inside plain data", { a: [{ b: () => 1 }] }],
+    ["an object whose toJSON is its own member", { a: { toJSON: () => 1 } }],
     ["a cycle", (() => { const a: unknown[] = []; a.push(a); return a; })()],
   ])("refuses %s", (_name, value) => {
     expect(() => jsonEncode(value)).toThrow(JsonUnsupportedObjectError);

@@ -18,9 +18,39 @@ export class JsonUnsupportedObjectError extends Error {
  * `JSON.stringify` would silently write something else.
  */
 export function jsonEncode(value: unknown): string {
+  // Most values are plain data, which the platform writes exactly as we would, and faster.
+  if (isPlainJson(value, 0)) return JSON.stringify(value);
   const out: string[] = [];
   write(value, out, new Set());
   return out.join("");
+}
+
+/** True when `JSON.stringify` writes the value as the strict encoder does: only plain data, not too deep. */
+function isPlainJson(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case "string":
+    case "boolean":
+      return true;
+    case "number":
+      return Number.isFinite(value);
+    case "object": {
+      if (value === null) return true;
+      if (depth > 64) return false;
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) if (!isPlainJson(value[i], depth + 1)) return false;
+        return true;
+      }
+      const proto = Object.getPrototypeOf(value) as unknown;
+      if (proto !== Object.prototype && proto !== null) return false;
+      const object = value as Record<string, unknown>;
+      const keys = Object.keys(object);
+      for (let i = 0; i < keys.length; i++) if (!isPlainJson(object[keys[i]], depth + 1)) return false;
+      return true;
+    }
+    default:
+      // undefined, bigint, functions and symbols take the strict path.
+      return false;
+  }
 }
 
 function write(value: unknown, out: string[], seen: Set<object>): void {
@@ -81,10 +111,11 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
 
 function writeList(items: readonly unknown[], out: string[], seen: Set<object>): void {
   out.push("[");
-  items.forEach((v, i) => {
+  // An index loop, not forEach: a hole is written as null, not skipped.
+  for (let i = 0; i < items.length; i++) {
     if (i > 0) out.push(",");
-    write(v, out, seen);
-  });
+    write(items[i], out, seen);
+  }
   out.push("]");
 }
 
