@@ -14,6 +14,8 @@ describe("text form", () => {
     [undefined, "null"],
     [[NaN, Infinity], "[NaN, Infinity]"],
     [new Error("boom"), "Error: boom"],
+    // eslint-disable-next-line no-sparse-arrays
+    [[, 1], "[null, 1]"],
   ])("of %o is %s", (value, text) => {
     expect(textForm(value)).toBe(text);
   });

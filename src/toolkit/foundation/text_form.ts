@@ -18,7 +18,7 @@ function form(value: unknown, seen: Set<object>): string {
   seen.add(value);
   try {
     if (isMap(value)) return `{${mapEntries(value).map(([k, v]) => `${form(k, seen)}: ${form(v, seen)}`).join(", ")}}`;
-    if (Array.isArray(value)) return `[${value.map((v) => form(v, seen)).join(", ")}]`;
+    if (Array.isArray(value)) return `[${Array.from(value, (v) => form(v, seen)).join(", ")}]`;
     if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
       const items = Array.from(value as unknown as ArrayLike<number | bigint>, (v) =>
         value instanceof Float64Array || value instanceof Float32Array ? doubleText(Number(v)) : String(v),
