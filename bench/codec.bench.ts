@@ -1,4 +1,5 @@
 // Standard codec speed beside the platform's JSON and a plain copy, measured in one run.
+import { jsonEncode } from "../src/toolkit/foundation/json";
 import { StandardMessageCodec } from "../src/toolkit/services/standard_message_codec";
 import { measure, report } from "./lib";
 
@@ -38,6 +39,13 @@ report(
 report(
   measure("standard codec decode (map)", () => codec.decodeMessage(encoded), 200),
   measure("JSON.parse (map)", () => JSON.parse(json), 200),
+);
+
+// Every bridge call leaves as JSON text, through the strict encoder.
+report(
+  measure("strict JSON encode (map)", () => jsonEncode(map), 200),
+  measure("JSON.stringify (map)", () => JSON.stringify(map), 200),
+  "close to 1",
 );
 
 const bytes = new Uint8Array(1 << 20).map((_, i) => i & 255);
