@@ -6,6 +6,7 @@ import type { BuildContext } from "./build_context";
 import { DomMark } from "./dom_marks";
 import { FrameworkError, FrameworkErrorDetails } from "./failed_build";
 import { LottieComposition, parseLottie } from "./lottie_composition";
+import { TickerProviderState } from "./ticker_mode";
 import { StatefulView, State } from "./view";
 
 /** Where a Lottie file comes from: an asset the module ships, or bytes already at hand. */
@@ -80,7 +81,8 @@ function loadComposition(source: LottieSource): Promise<LottieComposition> {
 /**
  * Plays a Lottie file with lottie-web in a box of the given size. The player shows the frame
  * that the controller's value picks, at every change of that value, and nothing else moves it.
- * A file that cannot be read is reported as a framework error and leaves the box empty.
+ * A file that cannot be read is reported as a framework error and leaves the box empty. A view that
+ * plays by itself ticks under the enclosing ticker mode, so it holds still while its page is offstage.
  */
 export class LottieView extends StatefulView<LottieViewProps> {
   static displayName = "LottieView";
@@ -89,7 +91,7 @@ export class LottieView extends StatefulView<LottieViewProps> {
   }
 }
 
-class LottieViewState extends State<LottieViewProps> {
+class LottieViewState extends TickerProviderState<LottieViewProps> {
   private container: HTMLDivElement | null = null;
   private player: LottiePlayer | null = null;
   private composition: LottieComposition | null = null;
@@ -140,7 +142,7 @@ class LottieViewState extends State<LottieViewProps> {
     if (this.driven === controller && controller !== null) return;
     this.driven?.removeListener(this.onTick);
     if (!controller) {
-      this.ownController ??= new AnimationController();
+      this.ownController ??= new AnimationController({ vsync: this });
       controller = this.ownController;
     }
     this.driven = controller;
@@ -187,5 +189,6 @@ class LottieViewState extends State<LottieViewProps> {
     this.ownController?.dispose();
     this.player?.destroy();
     this.player = null;
+    super.dispose();
   }
 }
