@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { frameRateRecorder } from "../engine/frame_rate_recorder";
 import { LoadStatus, RefreshController, RefreshStatus } from "./refresh_controller";
 import { CustomFooter } from "./refresh_indicator";
 import { SmartRefresher } from "./smart_refresher";
@@ -76,5 +77,27 @@ describe("SmartRefresher footer", () => {
     bed.pump.pumpFrame();
     expect([calls, controller.headerStatus.value]).toEqual([[], RefreshStatus.idle]);
     expect(bed.container.querySelector("[data-view=RefreshHeader]")).toBeNull();
+  });
+});
+
+describe("SmartRefresher scroll scene", () => {
+  it("opens a frame-rate scene while the list scrolls and ends it when the scroll stops", async () => {
+    const events: string[] = [];
+    frameRateRecorder.onSceneBegin = (name, kind) => events.push(`begin ${name} ${kind}`);
+    frameRateRecorder.onSceneEnd = (name, kind) => events.push(`end ${name} ${kind}`);
+    try {
+      bed.mount(
+        <SmartRefresher controller={new RefreshController()} listId="rows" scenePageName={() => "p#7"}>
+          <div style={{ height: 3000 }} />
+        </SmartRefresher>,
+      );
+      const scroller = bed.container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
+      scroller.scrollTop = 400;
+      await vi.waitFor(() => expect(events).toContain("begin p#7/rows scroll"));
+      await vi.waitFor(() => expect(events).toEqual(["begin p#7/rows scroll", "end p#7/rows scroll"]));
+    } finally {
+      frameRateRecorder.onSceneBegin = null;
+      frameRateRecorder.onSceneEnd = null;
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode } from "react";
+import { attachScrollScene } from "../engine/scroll_scene";
 import type { BuildContext } from "./build_context";
 import { InheritedProvider } from "./inherited";
 import { LoadStatus, type RefreshController, RefreshStatus } from "./refresh_controller";
@@ -21,6 +22,17 @@ const DRAG_FRICTION = 0.5;
 /** Time for the content to slide back. */
 const SPRING_BACK_MS = 250;
 
+/** The name of the page that `context` is on, for naming scroll scenes; null or "" when unknown. */
+export type ScenePageName = (context: BuildContext) => string | null;
+
+/** Stands for an unknown part of a scene name; the frame-rate monitor does not measure a name that ends in it. */
+const UNNAMED = "(none)";
+
+/** The frame-rate scene of a list: "<page>/<list id>", with "(none)" for a part that is unknown. */
+export function scrollSceneName(pageName: string | null, listId: string | null | undefined): string {
+  return `${pageName || UNNAMED}/${listId || UNNAMED}`;
+}
+
 export interface SmartRefresherProps extends ViewProps {
   controller: RefreshController;
   enablePullDown?: boolean;
@@ -33,6 +45,10 @@ export interface SmartRefresherProps extends ViewProps {
   onRefresh?: () => void;
   /** Called when the footer comes into view while more can be loaded. */
   onLoading?: () => void;
+  /** Names this list within its page. While it scrolls, the list opens the frame-rate scene "<page>/<listId>". */
+  listId?: string;
+  /** Names the page for this list's scroll scenes; `SmartRefresher.scenePageName` when not given. */
+  scenePageName?: ScenePageName;
   children?: ReactNode;
 }
 
@@ -45,6 +61,12 @@ export interface SmartRefresherProps extends ViewProps {
  */
 export class SmartRefresher extends StatefulView<SmartRefresherProps> {
   static displayName = "SmartRefresher";
+  /**
+   * Names the page of every list that has no `scenePageName` of its own. The toolkit does not know
+   * which page a route stands for; the app's router sets this once. Until then pages are "(none)".
+   */
+  static scenePageName: ScenePageName = () => null;
+
   createState(): State<SmartRefresherProps> {
     return new SmartRefresherState();
   }
@@ -57,6 +79,7 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
   private dragging = false;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private controller!: RefreshController;
+  private detachScene: (() => void) | null = null;
 
   private readonly onHeader = (): void => {
     const status = this.controller.headerStatus.value;
@@ -165,11 +188,22 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
   }
 
   private readonly setScroller = (el: HTMLDivElement | null): void => {
+    if (el === this.scroller) return;
     if (this.scroller) this.scroller.removeEventListener("touchmove", this.touchMove);
+    this.detachScene?.();
+    this.detachScene = null;
     this.scroller = el;
+    if (!el) return;
     // Registered by hand: a pull must be able to stop the page from scrolling, which React's passive listener cannot.
-    el?.addEventListener("touchmove", this.touchMove, { passive: false });
+    el.addEventListener("touchmove", this.touchMove, { passive: false });
+    this.detachScene = attachScrollScene(el, () => this.sceneName());
   };
+
+  /** Read when a scroll begins, so it follows the current props and page. */
+  private sceneName(): string {
+    const pageName = this.widget.scenePageName ?? SmartRefresher.scenePageName;
+    return scrollSceneName(this.mounted ? pageName(this.context) : null, this.widget.listId);
+  }
 
   private readonly touchMove = (e: TouchEvent): void => {
     const t = e.touches[0];
