@@ -40,7 +40,13 @@ describe("Marrow facade", () => {
     expect([appClient.mode, networkClient.mode]).toEqual([MarrowBridgeMode.NORMAL, MarrowBridgeMode.NORMAL]);
     expect(networkClient.clients).toBe(appClient.clients);
     expect(appClient.clients.get(MarrowBridgeMode.NORMAL)).toBe(Marrow.client);
-    expect([Marrow.image, Marrow.track]).toEqual([Marrow.image, Marrow.track]);
+  });
+
+  it.each(["client", "multiClient", "app", "image", "network", "track", "monitor"] as const)("Marrow.%s is the same object on a second read, and a new one after a reset", (name) => {
+    const first = Marrow[name];
+    expect(Marrow[name]).toBe(first);
+    Marrow.resetForTests();
+    expect(Marrow[name]).not.toBe(first);
   });
 
   it("switchTo(FOREGROUND) goes over the foreground channel with that client's interceptors only", async () => {
