@@ -10,6 +10,7 @@ import { MonitorManager } from "../../monitor/monitor_manager";
 import { QNPageRoute, type PageBuilder } from "./qn_page_route";
 import { RouteAppController } from "./route_app_controller";
 import { RouteAppWidget } from "./route_app_widget";
+import { RouteLifecycleController } from "./route_lifecycle";
 import { MyNavigatorObserver } from "./route_navigator_observer";
 import { RouterHarness, settle, type RouterTestHost } from "./router_test_host";
 import type { RouteParams } from "./route_params";
@@ -279,6 +280,41 @@ describe("popFlutter and pops inside the module", () => {
   });
 });
 
+describe("bad host arguments", () => {
+  beforeEach(async () => {
+    mount({ unknownPageHandler: (name) => builder(`missing ${name}`) });
+    for (const name of ["A", "B", "C"]) await open(name);
+    await hostCall("showPage", { route: "B" });
+    host.clear();
+    monitor.navigatorTo = [];
+  });
+
+  const failure = (message: RegExp) => ({ name: "PlatformException", code: "error", message: expect.stringMatching(message) as unknown });
+  it.each([
+    ["navigateTo without url", "navigateTo", { route: "D", params: {} }, failure(/^TypeError: "navigateTo": "url" is missing$/)],
+    ["navigateTo without route", "navigateTo", { url: "/pvm/a", params: {} }, failure(/^TypeError: "navigateTo": "route" is missing$/)],
+    ["navigateTo of a cached page with params that are not a map", "navigateTo", { url: "/pvm/a", route: "C", params: "x" }, failure(/"params" must be a map/)],
+    ["showPage with a route that is not text", "showPage", { route: 5 }, failure(/^TypeError: "showPage": "route" must be text, got number$/)],
+    ["showPage with arguments that are a list", "showPage", ["A"], failure(/"showPage" expects a map of arguments, got a list/)],
+    ["popFlutter with a text for arguments", "popFlutter", "B", failure(/"popFlutter" expects a map of arguments, got string/)],
+    ["popFlutter with a route that is not text", "popFlutter", { route: ["B"] }, failure(/"route" must be text, got a list/)],
+    ["lifecycle with a state that is not text", "lifecycle", { route: "A", state: 3 }, failure(/^TypeError: "lifecycle": "state" must be text, got number$/)],
+    ["an unknown method", "navigate", { url: "/pvm/a", route: "D" }, null],
+    ["showPage without arguments", "showPage", null, false],
+  ])("%s gets its answer and changes nothing", async (_n, method, args, expected) => {
+    const dispatched = vi.spyOn(RouteLifecycleController, "handleLifecycleChannel");
+    const answer = hostCall(method, args);
+    if (expected === null || expected === false) await expect(answer).resolves.toBe(expected);
+    else await expect(answer).rejects.toMatchObject(expected);
+    expect([stack(), cached(), built.length]).toEqual([["/", "A", "B"], ["C"], 3]);
+    expect(host.sent).toEqual([]);
+    expect([monitor.navigatorTo, monitor.popFlutter, dispatched.mock.calls]).toEqual([[], [], []]);
+    // The cached page is still there for the next good call.
+    await expect(open("C")).resolves.toBe(true);
+    expect([stack(), cached(), built.length]).toEqual([["/", "A", "B", "C"], [], 3]);
+  });
+});
+
 describe("popFlutter for a page with a dialog", () => {
   it("removes the page and its dialog, and stops at the next page route", async () => {
     mount();
@@ -286,6 +322,12 @@ describe("popFlutter for a page with a dialog", () => {
     void showDialog(contexts.get("A")!, { builder: () => "dialog" });
     await open("B");
     expect(stack()).toEqual(["/", "A", null, "B"]);
+    const afterDialog = host.sent.filter((c) => c.method === "historyChanged").at(-2)?.args;
+    expect(afterDialog).toEqual([
+      { type: "ViewPageRoute", name: "/" },
+      { type: "QNPageRoute", name: "A" },
+      { type: "DialogRoute", name: null },
+    ]);
     await hostCall("popFlutter", { route: "A" });
     expect(stack()).toEqual(["/", "B"]);
     expect(RouteAppController.globalKeyForRouter.currentState!.routes.length).toBe(2);
