@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
+import { resolveAppLocale, type LocaleLike, type LocaleListResolutionCallback, type LocaleResolutionCallback } from "./app_locale";
 import { createInheritedKey, type BuildContext } from "./build_context";
 import type { GlobalKey } from "./global_key";
 import { InheritedProvider } from "./inherited";
+import { preferredLocales, type Locale, type LocalizationsDelegate } from "./localizations";
+import { Localizations } from "./localizations_view";
 import { Navigator, type NavigatorState } from "./navigator";
 import type { NavigatorObserver } from "./navigator_observer";
 import type { Route, RouteSettings } from "./route";
@@ -19,17 +22,6 @@ const noTheme: ThemeData = Object.freeze({});
 
 export const themeKey = createInheritedKey<ThemeData>("Theme", noTheme);
 
-/** Locale and localization options of the app view, for the localizations layer to read. */
-export interface AppLocaleOptions {
-  readonly locale: unknown;
-  readonly localizationsDelegates: readonly unknown[] | null;
-  readonly supportedLocales: readonly unknown[] | null;
-  readonly localeListResolutionCallback: unknown;
-  readonly localeResolutionCallback: unknown;
-}
-
-export const appLocaleOptionsKey = createInheritedKey<AppLocaleOptions | null>("AppLocaleOptions", null);
-
 export interface AppViewProps {
   navigatorKey?: GlobalKey<NavigatorState>;
   navigatorObservers?: readonly NavigatorObserver[];
@@ -42,16 +34,22 @@ export interface AppViewProps {
   initialRoute?: string | null;
   onGenerateRoute?: ((settings: RouteSettings) => Route | null) | null;
   onUnknownRoute?: ((settings: RouteSettings) => Route | null) | null;
-  locale?: unknown;
-  localizationsDelegates?: readonly unknown[] | null;
-  supportedLocales?: readonly unknown[] | null;
-  localeListResolutionCallback?: unknown;
-  localeResolutionCallback?: unknown;
+  /** Shown instead of the user's preferred locale (still matched against the supported ones). */
+  locale?: LocaleLike | null;
+  /** For each kind of labels, the first delegate that supports the resolved locale is loaded. */
+  localizationsDelegates?: readonly LocalizationsDelegate[] | null;
+  /** The locales the app has labels for; en_US when none is given. */
+  supportedLocales?: readonly LocaleLike[] | null;
+  localeListResolutionCallback?: LocaleListResolutionCallback | null;
+  localeResolutionCallback?: LocaleResolutionCallback | null;
 }
 
+const noDelegates: readonly LocalizationsDelegate[] = Object.freeze([]);
+
 /**
- * The application view: a full-size navigator with the app's theme and locale options above
- * it. The title goes to the document. Highlight and splash are left to the views; a
+ * The application view: a full-size navigator with the app's theme and localizations above it.
+ * The locale is resolved from the app's options and the web view's preferred languages, again
+ * when those change; `Localizations.of` reads the labels below. The title goes to the document. Highlight and splash are left to the views; a
  * transparent highlight also turns off the web view's tap highlight.
  */
 export class AppView extends StatefulView<AppViewProps> {
@@ -63,10 +61,20 @@ export class AppView extends StatefulView<AppViewProps> {
 
 class AppViewState extends State<AppViewProps> {
   private navigatorObservers: readonly NavigatorObserver[] = [];
+  private preferred: readonly Locale[] = [];
+  private readonly onLanguageChange = (): void => {
+    if (this.mounted) this.setState(() => (this.preferred = preferredLocales()));
+  };
 
   override initState(): void {
     this.navigatorObservers = [...(this.widget.navigatorObservers ?? [])];
     this.applyTitle();
+    this.preferred = preferredLocales();
+    if (typeof window !== "undefined") window.addEventListener("languagechange", this.onLanguageChange);
+  }
+
+  override dispose(): void {
+    if (typeof window !== "undefined") window.removeEventListener("languagechange", this.onLanguageChange);
   }
 
   override didUpdateWidget(old: Readonly<AppViewProps>): void {
@@ -94,21 +102,15 @@ class AppViewState extends State<AppViewProps> {
       />
     );
     const theme = w.theme ?? noTheme;
-    const locale: AppLocaleOptions = {
-      locale: w.locale ?? null,
-      localizationsDelegates: w.localizationsDelegates ?? null,
-      supportedLocales: w.supportedLocales ?? null,
-      localeListResolutionCallback: w.localeListResolutionCallback ?? null,
-      localeResolutionCallback: w.localeResolutionCallback ?? null,
-    };
+    const locale = resolveAppLocale(w, this.preferred);
     const noHighlight = theme.highlightColor === "transparent" || theme.highlightColor === "rgba(0, 0, 0, 0)";
     return (
       <InheritedProvider of={themeKey} value={theme}>
-        <InheritedProvider of={appLocaleOptionsKey} value={locale}>
+        <Localizations locale={locale} delegates={w.localizationsDelegates ?? noDelegates}>
           <div data-view="AppView" style={{ position: "relative", width: "100%", height: "100%", WebkitTapHighlightColor: noHighlight ? "transparent" : undefined }}>
             {w.builder ? w.builder(context, navigator) : navigator}
           </div>
-        </InheritedProvider>
+        </Localizations>
       </InheritedProvider>
     );
   }

@@ -50,7 +50,8 @@ export type LocalizationsKind = "material" | "widgets" | "cupertino";
 export abstract class LocalizationsDelegate<T = unknown> {
   abstract readonly kind: LocalizationsKind;
   abstract isSupported(locale: Locale): boolean;
-  abstract load(locale: Locale): Promise<T>;
+  /** The labels for `locale`. Labels at hand are returned as they are, so the app's first build can show them. */
+  abstract load(locale: Locale): T | Promise<T>;
   /** Whether a rebuilt app with a new delegate list must load this kind again. */
   abstract shouldReload(old: LocalizationsDelegate<T>): boolean;
 }
@@ -80,6 +81,13 @@ export interface MaterialLocalizations {
 
 export interface WidgetsLocalizations {
   readonly textDirection: "ltr" | "rtl";
+}
+
+/** The label object of each kind. */
+export interface LocalizationsByKind {
+  material: MaterialLocalizations;
+  widgets: WidgetsLocalizations;
+  cupertino: CupertinoLocalizations;
 }
 
 /** The toolkit's default English labels. */
@@ -125,9 +133,10 @@ class TableDelegate<T> extends LocalizationsDelegate<T> {
   isSupported(locale: Locale): boolean {
     return Object.hasOwn(this.table, locale.languageCode);
   }
-  load(locale: Locale): Promise<T> {
+  load(locale: Locale): T {
     const labels = this.table[locale.languageCode];
-    return labels ? Promise.resolve(labels) : Promise.reject(new Error(`No ${this.kind} labels for ${locale}`));
+    if (!labels) throw new Error(`No ${this.kind} labels for ${locale}`);
+    return labels;
   }
   shouldReload(): boolean {
     return false;
@@ -139,8 +148,8 @@ class WidgetsDelegate extends LocalizationsDelegate<WidgetsLocalizations> {
   isSupported(): boolean {
     return true;
   }
-  load(locale: Locale): Promise<WidgetsLocalizations> {
-    return Promise.resolve({ textDirection: rtlLanguages.has(locale.languageCode) ? "rtl" : "ltr" });
+  load(locale: Locale): WidgetsLocalizations {
+    return { textDirection: rtlLanguages.has(locale.languageCode) ? "rtl" : "ltr" };
   }
   shouldReload(): boolean {
     return false;
@@ -175,10 +184,16 @@ export function preferredLocales(): Locale[] {
   return tags.map((t) => Locale.parse(t)).filter((l): l is Locale => l !== null);
 }
 
-/** Loads, for each kind, the labels of the first delegate in `delegates` that supports `locale`. */
-export async function loadLocalizations(locale: Locale, delegates: readonly LocalizationsDelegate[]): Promise<Map<LocalizationsKind, unknown>> {
+/** For each kind, the first delegate in `delegates` that supports `locale`; the others of that kind are never asked. */
+export function chooseDelegates(locale: Locale, delegates: readonly LocalizationsDelegate[]): Map<LocalizationsKind, LocalizationsDelegate> {
   const chosen = new Map<LocalizationsKind, LocalizationsDelegate>();
   for (const d of delegates) if (!chosen.has(d.kind) && d.isSupported(locale)) chosen.set(d.kind, d);
+  return chosen;
+}
+
+/** Loads, for each kind, the labels of the first delegate in `delegates` that supports `locale`. */
+export async function loadLocalizations(locale: Locale, delegates: readonly LocalizationsDelegate[]): Promise<Map<LocalizationsKind, unknown>> {
+  const chosen = chooseDelegates(locale, delegates);
   const loaded = new Map<LocalizationsKind, unknown>();
   for (const [kind, d] of chosen) loaded.set(kind, await d.load(locale));
   return loaded;

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
+import type { LocaleLike, LocaleListResolutionCallback, LocaleResolutionCallback } from "../../../toolkit/widgets/app_locale";
 import { AppView, type ThemeData } from "../../../toolkit/widgets/app_view";
 import type { BuildContext } from "../../../toolkit/widgets/build_context";
 import type { GlobalKey } from "../../../toolkit/widgets/global_key";
+import type { LocalizationsDelegate } from "../../../toolkit/widgets/localizations";
 import type { NavigatorObserver } from "../../../toolkit/widgets/navigator_observer";
 import type { Route, RouteSettings } from "../../../toolkit/widgets/route";
 import { State, StatefulView } from "../../../toolkit/widgets/view";
@@ -21,11 +23,11 @@ export interface RouteAppWidgetOptions {
   showSemanticsDebugger?: boolean;
   debugShowCheckedModeBanner?: boolean;
   debugShowMaterialGrid?: boolean;
-  locale?: unknown;
-  localizationsDelegates?: readonly unknown[] | null;
-  localeListResolutionCallback?: unknown;
-  localeResolutionCallback?: unknown;
-  supportedLocales: readonly unknown[];
+  locale?: LocaleLike | null;
+  localizationsDelegates?: readonly LocalizationsDelegate[] | null;
+  localeListResolutionCallback?: LocaleListResolutionCallback | null;
+  localeResolutionCallback?: LocaleResolutionCallback | null;
+  supportedLocales: readonly LocaleLike[];
   /** Gives the page builder for a route name the route table lacks. */
   unknownPageHandler?: ((routeName: string) => PageBuilder) | null;
   routes?: Record<string, (context: BuildContext) => ReactNode>;
