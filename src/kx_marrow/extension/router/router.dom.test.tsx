@@ -304,8 +304,8 @@ describe("bad host arguments", () => {
   ])("%s gets its answer and changes nothing", async (_n, method, args, expected) => {
     const dispatched = vi.spyOn(RouteLifecycleController, "handleLifecycleChannel");
     const answer = hostCall(method, args);
-    if (expected === null || expected === false) await expect(answer).resolves.toBe(expected);
-    else await expect(answer).rejects.toMatchObject(expected);
+    if (typeof expected === "object" && expected !== null) await expect(answer).rejects.toMatchObject(expected);
+    else await expect(answer).resolves.toBe(expected);
     expect([stack(), cached(), built.length]).toEqual([["/", "A", "B"], ["C"], 3]);
     expect(host.sent).toEqual([]);
     expect([monitor.navigatorTo, monitor.popFlutter, dispatched.mock.calls]).toEqual([[], [], []]);
