@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { MethodChannel } from "../../../toolkit/services/method_channel";
+import { StandardMethodCodec } from "../../../toolkit/services/standard_method_codec";
 import { mountRootView } from "../../../toolkit/widgets/root_view";
 import { State, StatefulView } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
@@ -32,7 +34,35 @@ class FormPageState extends State<{ tag: string }> {
   }
 }
 
-const table = new Map<string, PageBuilder>([["/pvm/form", (_c, params) => <FormPage tag={String((params as Record<string, unknown>).tag)} />]]);
+const probe = new MethodChannel("test/page_probe");
+let probeStarts = 0;
+
+/** A page that tells the host it has started, as real pages do from their first initialisation. */
+class ProbePage extends StatefulView<{ tag: string }> {
+  static displayName = "ProbePage";
+  createState(): State<{ tag: string }> {
+    return new ProbePageState();
+  }
+}
+class ProbePageState extends State<{ tag: string }> {
+  override initState(): void {
+    probeStarts++;
+    void probe.invokeMethod("pageStarted", { tag: this.widget.tag });
+  }
+  build(): ReactNode {
+    return <div data-page={this.widget.tag} style={{ position: "absolute", inset: 0, background: "#efe" }} />;
+  }
+}
+
+const tagOf = (params: unknown) => String((params as Record<string, unknown>).tag);
+const table = new Map<string, PageBuilder>([
+  ["/pvm/form", (_c, params) => <FormPage tag={tagOf(params)} />],
+  ["/pvm/probe", (_c, params) => <ProbePage tag={tagOf(params)} />],
+]);
+const frames = (n: number) => new Promise<void>((done) => {
+  const step = (left: number) => (left === 0 ? setTimeout(done, 0) : requestAnimationFrame(() => step(left - 1)));
+  step(n);
+});
 const open = (route: string) => host.call("navigateTo", { url: "/pvm/form", route, params: { tag: route } });
 const hit = (x: number, y: number) => document.elementFromPoint(x, y)?.closest("[data-page], [data-view='MyHomeWidget']");
 
@@ -40,6 +70,7 @@ beforeAll(() => {
   vi.spyOn(MonitorManager, "notifyNavigatorTo").mockImplementation(() => undefined);
   vi.spyOn(MonitorManager, "notifyPopFlutter").mockImplementation(() => undefined);
   host = new RouterTestHost();
+  host.fake.handle("test/page_probe", () => StandardMethodCodec.instance.encodeSuccessEnvelope(null));
   container = document.createElement("div");
   container.style.cssText = "position:fixed;left:0;top:0;width:300px;height:400px";
   document.body.appendChild(container);
@@ -71,5 +102,24 @@ describe("router pages in a real layout", () => {
     expect(scroller.scrollTop).toBe(120);
     expect(document.elementFromPoint(100, 25)).toBe(input);
     expect(constructed).toBe(2);
+  });
+
+  it("a cached page that comes back through showPage makes no host call but the history", async () => {
+    await vi.waitFor(() => expect(host.methods).toContain("onRouteChannelReady"));
+    await expect(host.call("navigateTo", { url: "/pvm/probe", route: "P", params: { tag: "P" } })).resolves.toBe(true);
+    await vi.waitFor(() => expect(host.traffic).toContain("test/page_probe pageStarted"));
+    await expect(host.call("showPage", { route: "nowhere" })).resolves.toBe(false);
+    await frames(2);
+    expect([...(RouteAppController._globalKeyForCachedPageWidgets.currentState?.cachedItems.keys() ?? [])]).toContain("P");
+    const starts = probeStarts;
+
+    host.clear();
+    await expect(host.call("showPage", { route: "P" })).resolves.toBe(true);
+    // Time for anything the page or the router would still send after the answer.
+    await frames(3);
+    expect(host.traffic).toEqual(["qn_route_app historyChanged"]);
+    expect(host.histories.at(-1)).toEqual(["ViewPageRoute:/", "QNPageRoute:P"]);
+    expect(probeStarts).toBe(starts);
+    expect(hit(100, 25)?.getAttribute("data-page")).toBe("P");
   });
 });

@@ -16,7 +16,8 @@ const codec = new StandardMethodCodec();
 
 export class RouterTestHost {
   readonly sent: SentCall[] = [];
-  private readonly fake = installFakeHost({ platform: "android" });
+  /** The fake host underneath, for channels other than the router's. */
+  readonly fake = installFakeHost({ platform: "android" });
 
   constructor() {
     this.fake.handle(ROUTE_CHANNEL, (bytes: Uint8Array | null) => {
@@ -36,8 +37,23 @@ export class RouterTestHost {
     return this.sent.filter((c) => c.method === "historyChanged").map((c) => (c.args as Array<{ type: string; name: unknown }>).map((e) => `${e.type}:${String(e.name)}`));
   }
 
+  /** Every message the module sent so far, on any channel, as "channel method" (method calls decoded with the standard codec). */
+  get traffic(): string[] {
+    return this.fake.messages
+      .filter((m) => m.direction === "toHost")
+      .map((m) => {
+        try {
+          return `${m.channel} ${codec.decodeMethodCall(m.data).method}`;
+        } catch {
+          return `${m.channel} (not a method call)`;
+        }
+      });
+  }
+
+  /** Forgets what was recorded so far, on every channel. */
   clear(): void {
     this.sent.length = 0;
+    this.fake.messages.length = 0;
   }
 
   /** Calls the module and decodes its answer; rejects with the decoded failure. Resolves `undefined` for the null reply (no handler). */
