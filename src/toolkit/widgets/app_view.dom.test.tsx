@@ -109,6 +109,21 @@ describe("AppView localizations", () => {
     expect(asked).not.toHaveBeenCalled();
   });
 
+  it("keeps the labels on show until all of a new locale's have loaded", async () => {
+    let resolveZh!: (labels: CupertinoLocalizations) => void;
+    const zh = new LateCupertino(["zh"], new Promise((r) => (resolveZh = r)));
+    const delegates = [zh, GlobalMaterialLocalizations.delegate, GlobalCupertinoLocalizations.delegate];
+    bed.mount(<AppView home={<LabelsPage />} locale="en_US" supportedLocales={supported} localizationsDelegates={delegates} />);
+    expect(shown()).toBe("en_US|Copy|OK|");
+    bed.update(<AppView home={<LabelsPage />} locale="zh_CN" supportedLocales={supported} localizationsDelegates={delegates} />);
+    expect(shown()).toBe("en_US|Copy|OK|");
+    resolveZh({ copyButtonLabel: "晚到的复制" } as CupertinoLocalizations);
+    await vi.waitFor(() => {
+      bed.pump.pumpFrame();
+      expect(shown()).toBe("zh_CN|晚到的复制|确定|");
+    });
+  });
+
   it("reports a delegate that fails and still gives the other kinds", async () => {
     const errors: FrameworkErrorDetails[] = [];
     FrameworkError.onError = (d) => errors.push(d);
