@@ -6,6 +6,7 @@ import { GlobalKey } from "../../../toolkit/widgets/global_key";
 import type { NavigatorState } from "../../../toolkit/widgets/navigator";
 import { RouteObserver } from "../../../toolkit/widgets/navigator_observer";
 import type { Route } from "../../../toolkit/widgets/route";
+import { SmartRefresher } from "../../../toolkit/widgets/smart_refresher";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import type { CachedPageWidgetsState } from "./cached_page_widgets";
 import { cachedPages } from "./cached_page_widgets";
@@ -51,6 +52,8 @@ export class RouteAppController {
     RouteAppController._onRouteChannelReady();
     RouteAppController._isInit = true;
     MonitorManager.router = { routeUniqueName: (context) => getRouteUniqueName(context as BuildContext | null), isRouteNotEmpty: () => RouteAppController.isRouteNotEmpty() };
+    // Scroll scenes of the pull-to-refresh lists are named after the page they are on.
+    SmartRefresher.scenePageName = (context) => getRouteUniqueName(context) || null;
   }
 
   static _registerMethodHandler(): void {
