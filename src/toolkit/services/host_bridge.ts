@@ -1,5 +1,6 @@
 import { FormatException } from "../foundation/exceptions";
 import { GuardedContext } from "../foundation/guarded_context";
+import { portMessagePlace } from "../engine/message_hooks";
 import { decodeBase64, encodeBase64 } from "./base64";
 import type { BinaryMessenger, MessageHandler } from "./binary_messenger";
 
@@ -136,7 +137,8 @@ export class HostBridgeMessenger implements BinaryMessenger {
       const message = fromText(data);
       const entry = this.handlers.get(channel);
       if (!entry) return answer(null);
-      Promise.resolve(entry.context.run(() => entry.handler(message))).then(answer, fail).catch(reportBridgeFault);
+      // Dispatched through the port-message place so the event-loop hooks see host messages too.
+      Promise.resolve(entry.context.run(() => portMessagePlace.run(entry.handler, message))).then(answer, fail).catch(reportBridgeFault);
     } catch (e) {
       fail(e);
     }

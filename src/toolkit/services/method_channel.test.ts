@@ -158,3 +158,23 @@ describe("method channel from the host", () => {
     setBridgeFaultReporter((e) => console.error(e));
   });
 });
+
+describe("host messages and the event-loop hooks", () => {
+  it("dispatches each host message through the port-message place", async () => {
+    const { portMessagePlace } = await import("../engine/message_hooks");
+    const seen: string[] = [];
+    portMessagePlace.before = () => seen.push("before");
+    portMessagePlace.after = () => seen.push("after");
+    try {
+      new MethodChannel("hooked").setMethodCallHandler(() => {
+        seen.push("handler");
+        return null;
+      });
+      await fake.sendToModule("hooked", std.encodeMethodCall(new MethodCall("m", null)));
+      expect(seen).toEqual(["before", "handler", "after"]);
+    } finally {
+      portMessagePlace.before = null;
+      portMessagePlace.after = null;
+    }
+  });
+});
