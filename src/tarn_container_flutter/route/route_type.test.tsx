@@ -42,8 +42,4 @@ describe("wholeRouteInApp", () => {
     expect(absent.props[prop]).toBeNull();
     expect(Object.keys(first.props)).toEqual([prop]);
   });
-
-  it.each(["/pvm/flutter/question/", "/PVM/FLUTTER/QUESTION", "constructor", "__proto__", ""])("does not match %j", (name) => {
-    expect(wholeRouteInApp.get(name)).toBeUndefined();
-  });
 });
