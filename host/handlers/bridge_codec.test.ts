@@ -26,6 +26,7 @@ describe("HostBridgeCodec reading the module", () => {
     ["an empty message", new Uint8Array(0), "Empty bridge message"],
     ["a JSON list", prefixed(0, "[1]"), "Expected method call Map, got [1]"],
     ["a map without a method", prefixed(0, '{"args":1}'), "Invalid method call: {args: 1}"],
+    ["bad UTF-8 behind 0x00", new Uint8Array([0, 0x7b, 0xff, 0x7d]), "Invalid UTF-8 in bridge message"],
   ])("refuses %s", (_name, bytes, message) => {
     expect(() => host.decodeMethodCall(bytes)).toThrow(FormatException);
     expect(() => host.decodeMethodCall(bytes)).toThrow(message);

@@ -1,6 +1,5 @@
-import { ComposeMethodCodec, JSON_PREFIX, STANDARD_PREFIX } from "../../src/kx_bridge_client/codec";
+import { ComposeMethodCodec, JSON_PREFIX, readJson, STANDARD_PREFIX } from "../../src/kx_bridge_client/index";
 import { FormatException, HostFailureException } from "../../src/toolkit/foundation/exceptions";
-import { jsonDecode } from "../../src/toolkit/foundation/json";
 import { textForm } from "../../src/toolkit/foundation/text_form";
 import { MethodCall, type MethodCodec } from "../../src/toolkit/services/standard_method_codec";
 
@@ -57,14 +56,4 @@ export class HostBridgeCodec implements MethodCodec {
 /** The module's form of a message as the host writes it: the same, but JSON without the 0x00 byte. */
 function bare(bytes: Uint8Array): Uint8Array {
   return bytes[0] === JSON_PREFIX ? bytes.slice(1) : bytes;
-}
-
-function readJson(bytes: Uint8Array): unknown {
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new FormatException("Invalid UTF-8 in bridge message");
-  }
-  return jsonDecode(text);
 }

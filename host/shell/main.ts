@@ -1,8 +1,10 @@
 // The simulated host's page: a phone-sized web view that loads the module, and the channel traffic beside it.
+import { hostEnvironment } from "../handlers/feature_channels";
 import { hostHandlers } from "../handlers/index";
+import { mountToastOverlay } from "../handlers/toast_display";
 import { shellPanels } from "./panels";
 import { ShellHost } from "./shell_host";
-import { settingsFromQuery } from "./shell_settings";
+import { applyFlagsFromQuery, settingsFromQuery } from "./shell_settings";
 import { keyboardHeights, SoftKeyboard } from "./soft_keyboard";
 import { TrafficLog } from "./traffic/traffic_log";
 import { TrafficPanel } from "./traffic/traffic_panel";
@@ -11,6 +13,7 @@ import type { ModuleWindow } from "./web_view_bridge";
 const moduleUrl = "/module/index.html";
 
 const settings = settingsFromQuery(location.search, document.querySelector<HTMLMetaElement>('meta[name="host-pid"]')?.content ?? null);
+applyFlagsFromQuery(location.search, hostEnvironment);
 const log = new TrafficLog();
 const host = new ShellHost(settings, hostHandlers, log);
 const trafficSection = document.getElementById("traffic-panel")!;
@@ -32,6 +35,8 @@ for (const shellPanel of shellPanels) {
 }
 
 const frame = document.getElementById("web-view") as HTMLIFrameElement;
+// Toasts of the host app show over the phone, above the web view.
+mountToastOverlay(frame.parentElement!, window);
 const keyboard = new SoftKeyboard(frame, document.getElementById("keyboard")!, keyboardHeights[settings.platform]);
 
 // The module page's first script calls this to get its __hostBridge (see the server's web-view script).

@@ -1,24 +1,12 @@
 import type { HostContext } from "../handlers/handler";
 import type { RouteAppHost } from "../handlers/qn_route_app";
+import { valueText } from "./traffic/value_text";
+import { lifecycleStates, sampleRoutes } from "./sample_routes";
 
-/** A route the shell can open, with parameters a real host would send. */
-export interface SampleRoute {
-  readonly url: string;
-  readonly label: string;
-  readonly params: Record<string, unknown> | null;
-}
+export { sampleRoutes, type SampleRoute } from "./sample_routes";
 
-/** The module's route table with sample parameters. */
-export const sampleRoutes: readonly SampleRoute[] = [
-  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments", params: { student_id: "1001", course_id: "2001" } },
-  { url: "/pvm/course/free_course_report_zo", label: "zo study report", params: { course_id: "3001" } },
-  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments", params: { student_id: "1001" } },
-  { url: "/pvm/mine/flutter_feedback", label: "user feedback", params: null },
-  { url: "/pvm/question/zo/open_speak", label: "open speaking", params: { question_id: "4001" } },
-  { url: "/pvm/flutter/question", label: "courseware question", params: { mosaicJsonStr: "{}" } },
-];
-
-const lifecycleStates = ["foreground", "background", "appear", "disappear", "destroy"] as const;
+/** How many of the module's router messages the panel keeps on screen. */
+const shownMessages = 50;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, className?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -27,22 +15,33 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, classN
   return e;
 }
 
-function button(text: string, onClick: () => void): HTMLButtonElement {
-  const b = el("button", text);
+function button(text: string, onClick: () => void, className?: string): HTMLButtonElement {
+  const b = el("button", text, className);
   b.type = "button";
   b.addEventListener("click", onClick);
   return b;
 }
 
+function option(value: string, text: string): HTMLOptionElement {
+  const o = el("option", text);
+  o.value = value;
+  return o;
+}
+
 /**
- * The shell's page-stack panel: the host's containers of module pages with show, pop and
- * lifecycle controls, the module's navigator as it last reported it, and controls that open each
- * route with its sample parameters. Every text shown is put in as text, never as markup.
+ * The shell's page-stack panel: the host's containers of module pages with show and pop, a lifecycle
+ * control for the app or a chosen page, controls that open each route with sample parameters, the
+ * module's navigator as it last reported it, and the module's router messages as they arrive. Every
+ * text shown is put in as text, never as markup.
  */
 export class PageStackPanel {
   private readonly list = el("ol", undefined, "containers");
   private readonly history = el("ol", undefined, "history");
+  private readonly messages = el("ol", undefined, "route-messages");
   private readonly status = el("div", "", "route-status");
+  private readonly lifecyclePage = el("select", undefined, "lifecycle-page");
+  private messagesSeen = 0;
+  private shownTop = "";
 
   constructor(
     private readonly root: HTMLElement,
@@ -50,22 +49,47 @@ export class PageStackPanel {
     private readonly context: HostContext,
   ) {
     const open = el("div", undefined, "open-route");
-    const select = el("select");
-    for (const r of sampleRoutes) {
-      const option = el("option", `${r.label} (${r.url})`);
-      option.value = r.url;
-      select.append(option);
-    }
+    const select = el("select", undefined, "route-choice");
+    sampleRoutes.forEach((r, i) => select.append(option(String(i), `${r.label} (${r.url})`)));
     open.append(
       select,
-      button("Open", () => {
-        const route = sampleRoutes.find((r) => r.url === select.value) ?? sampleRoutes[0];
-        this.act(`navigateTo ${route.url}`, () => this.routes.navigateTo(this.context, route.url, route.params));
-      }),
-      button("Background", () => this.act("background", () => this.routes.lifecycle(this.context, "", "background"))),
-      button("Foreground", () => this.act("foreground", () => this.routes.lifecycle(this.context, "", "foreground"))),
+      button(
+        "Open",
+        () => {
+          const route = sampleRoutes[Number(select.value)] ?? sampleRoutes[0];
+          this.act(`navigateTo ${route.url}`, () => this.routes.navigateTo(this.context, route.url, route.params).then((r) => r.answer));
+        },
+        "open",
+      ),
     );
-    root.append(el("h3", "Host containers"), open, this.list, el("h3", "Module navigator"), this.history, this.status);
+    const lifecycle = el("div", undefined, "lifecycle");
+    const state = el("select", undefined, "lifecycle-state");
+    for (const s of lifecycleStates) state.append(option(s, s));
+    lifecycle.append(
+      el("span", "Lifecycle "),
+      state,
+      el("span", " to "),
+      this.lifecyclePage,
+      button(
+        "Send",
+        () => {
+          const page = this.lifecyclePage.value;
+          this.act(`lifecycle ${state.value} ${page || "(app)"}`, () => this.routes.lifecycle(this.context, page, state.value));
+        },
+        "send-lifecycle",
+      ),
+    );
+    root.append(
+      el("h3", "Host containers"),
+      open,
+      lifecycle,
+      this.list,
+      this.status,
+      el("h3", "Module navigator"),
+      this.history,
+      el("h3", "Module messages"),
+      this.messages,
+    );
     routes.addListener(() => this.render());
     this.render();
   }
@@ -73,7 +97,7 @@ export class PageStackPanel {
   private act(what: string, action: () => Promise<unknown>): void {
     this.status.textContent = `${what}…`;
     action().then(
-      (answer) => (this.status.textContent = `${what}: ${JSON.stringify(answer ?? null)}`),
+      (answer) => (this.status.textContent = `${what}: ${valueText(answer ?? null)}`),
       (error: unknown) => (this.status.textContent = `${what} failed: ${String(error)}`),
     );
   }
@@ -85,15 +109,33 @@ export class PageStackPanel {
       li.dataset.route = name;
       li.append(
         el("span", name, "name"),
-        button("Show", () => this.act(`showPage ${name}`, () => this.routes.showPage(this.context, name))),
-        button("Pop", () => this.act(`popFlutter ${name}`, () => this.routes.popFlutter(this.context, name))),
-        ...lifecycleStates.slice(2).map((s) => button(s, () => this.act(`${s} ${name}`, () => this.routes.lifecycle(this.context, name, s)))),
+        button("Show", () => this.act(`showPage ${name}`, () => this.routes.showPage(this.context, name)), "show"),
+        button("Pop", () => this.act(`popFlutter ${name}`, () => this.routes.popFlutter(this.context, name)), "pop"),
       );
       return li;
     });
     this.list.replaceChildren(...rows);
+    const chosen = this.lifecyclePage.value;
+    this.lifecyclePage.replaceChildren(option("", "the app"), ...this.routes.containers.map((name) => option(name, name)));
+    // Follow the top page unless another one was chosen and is still there.
+    const top = this.routes.topPage ?? "";
+    this.lifecyclePage.value = chosen !== this.shownTop && (chosen === "" || this.routes.containers.includes(chosen)) ? chosen : top;
+    this.shownTop = top;
     this.history.replaceChildren(...this.routes.history.map((h) => el("li", `${h.type} ${h.name ?? "(unnamed)"}`)));
+    this.showNewMessages();
     if (!this.routes.isReady) this.status.textContent = "waiting for onRouteChannelReady…";
     else if (this.routes.destroyed) this.status.textContent = "module has no page left (destroyFlutterView)";
+  }
+
+  private showNewMessages(): void {
+    const received = this.routes.received;
+    for (const message of received.slice(this.messagesSeen)) {
+      const li = el("li");
+      li.dataset.method = message.method;
+      li.append(el("strong", message.method), " ", el("code", valueText(message.args ?? null)));
+      this.messages.prepend(li);
+    }
+    this.messagesSeen = received.length;
+    while (this.messages.children.length > shownMessages) this.messages.lastElementChild?.remove();
   }
 }

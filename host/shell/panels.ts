@@ -1,7 +1,12 @@
-// Every panel of the shell beside the traffic (page stack, monitors, controls), one line each.
+// Every panel of the shell beside the traffic (page stack, settings, media, monitors, controls), one line each.
+import { mountEnvironmentSettings } from "../handlers/environment_display";
+import { hostEnvironment } from "../handlers/feature_channels";
 import { appExitPanel, monitorPanel } from "../handlers/monitor_display";
 import { routeAppHost } from "../handlers/qn_route_app";
+import { trackPanel } from "../handlers/track_display";
+import { mountMediaState } from "./media_panel";
 import { PageStackPanel } from "./page_stack_panel";
+import { rememberFlags } from "./shell_settings";
 import type { ShellHost } from "./shell_host";
 
 /** A panel of the shell: `mount` fills its section once, at start. */
@@ -12,6 +17,9 @@ export interface ShellPanel {
 
 export const shellPanels: ShellPanel[] = [
   { title: "Page stack", mount: (element, host) => void new PageStackPanel(element, routeAppHost, host) },
+  { title: "Host settings", mount: (element, host) => mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags) },
+  { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
+  trackPanel,
   monitorPanel,
   appExitPanel,
 ];

@@ -21,6 +21,11 @@ export class ShellHost implements HostContext {
     this.dispatch = createDispatcher(handlers, this);
   }
 
+  /** Everything that crossed the bridge, for the panels that show part of it. */
+  get traffic(): TrafficLog {
+    return this.log;
+  }
+
   /** A new module page asks for its bridge at document start; the previous page's bridge ends. */
   attach(window: ModuleWindow): HostBridge {
     this.bridge?.detach();

@@ -1,3 +1,4 @@
+import { flagsFromQuery, queryWithFlags, type HostFlags } from "../handlers/environment_display";
 import { defaultSettings, isPlatform, type HostSettings } from "../handlers/index";
 
 /**
@@ -14,4 +15,14 @@ export function settingsFromQuery(search: string, pidText: string | null = null)
   const pid = Number(pidText ?? "");
   if (pidText && Number.isInteger(pid) && pid > 0) settings.pid = pid;
   return settings;
+}
+
+/** Takes the host flags named in the address ("?pad=1&vym=1") into `flags`. */
+export function applyFlagsFromQuery(search: string, flags: HostFlags): void {
+  Object.assign(flags, flagsFromQuery(search));
+}
+
+/** Writes the flags into the shell's address, so that a reload of the shell (a platform change) keeps them. */
+export function rememberFlags(flags: HostFlags): void {
+  history.replaceState(history.state, "", `${location.pathname}${queryWithFlags(location.search, flags)}${location.hash}`);
 }

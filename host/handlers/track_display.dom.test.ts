@@ -1,0 +1,20 @@
+import { TrackLog } from "./bridge_modules/track";
+import { mountTrackDisplay } from "./track_display";
+
+describe("track display", () => {
+  it("lists earlier and later events newest first, parameters as text, until stopped", () => {
+    const log = new TrackLog();
+    log.add("page_show", new Map<string, unknown>([["has_red", "1"]]));
+    const panel = document.createElement("div");
+    const stop = mountTrackDisplay(panel, log);
+    log.add("<img src=x>", null);
+    const items = [...panel.querySelectorAll("li")];
+    expect(items.map((li) => li.dataset["event"])).toEqual(["<img src=x>", "page_show"]);
+    expect(items[1].querySelector("code")?.textContent).toBe('{"has_red":"1"}');
+    expect(items[0].textContent).toBe("<img src=x> ");
+    expect(panel.querySelector("img")).toBeNull();
+    stop();
+    log.add("late", null);
+    expect(panel.querySelectorAll("li")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,72 @@
+/** A route the shell can open, with parameters a real host would send. */
+export interface SampleRoute {
+  readonly url: string;
+  readonly label: string;
+  readonly params: Record<string, unknown> | null;
+}
+
+// Small solid pictures, so that the sample courseware needs no server of its own.
+const png = (base64: string): string => `data:image/png;base64,${base64}`;
+const bluePicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v1PrFyLRqIZRDQOtgSQAAJD/BpemZilVAAAAAElFTkSuQmCC");
+const orangePicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P///+8eBiLRqIZRDQOtgSQAAN9v3rgT2s+vAAAAAElFTkSuQmCC");
+const greenPicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v/MCdyLRqIZRDQOtgSQAAA4wl4TzPVtMAAAAAElFTkSuQmCC");
+
+const box = (left: number, top: number, width: number, height: number) => ({ left: `${left}%`, top: `${top}%`, width: `${width}%`, height: `${height}%` });
+
+function option(id: string, checked: 0 | 1, left: number) {
+  return {
+    id,
+    questionId: "sample-q1",
+    checked,
+    is_click_hide: 0,
+    audio: [],
+    image: [
+      { url: orangePicture, style: box(left, 60, 15, 25) },
+      { url: greenPicture, style: box(left, 60, 15, 25) },
+    ],
+  };
+}
+
+/** A count-choice question (two of three options are answers) with a counter, as courseware JSON text. */
+export const sampleCoursewareJson = JSON.stringify({
+  component_code: 81,
+  interation_rule: "free",
+  nodes: [{ type: "counter", custom: { show: true }, style: box(85, 5, 10, 10) }],
+  data: {
+    question_data: {
+      explain: { audio: [{ vid: "sample-explain-1" }] },
+      question: [{ id: "sample-q1", audio: [{ vid: "sample-question-1" }], image: [{ url: bluePicture, style: box(20, 5, 60, 45) }] }],
+      option: [option("sample-o1", 1, 15), option("sample-o2", 0, 42), option("sample-o3", 1, 69)],
+      children: [],
+      data: { starPos: [{ x: 700, y: 40, width: 80, height: 80, ratio: 1 }] },
+    },
+  },
+});
+
+/**
+ * The module's route table with sample parameters: ids that the sample back ends know, and for some
+ * routes a second set that makes the back end fail on purpose.
+ */
+export const sampleRoutes: readonly SampleRoute[] = [
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments", params: { group_id: "2001", enter_from: "simulated_host", hasRedDot: "true" } },
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, back end fails", params: { group_id: "2500" } },
+  { url: "/pvm/course/free_course_report_zo", label: "zo study report", params: { class_id: "zo-class-300" } },
+  { url: "/pvm/course/free_course_report_zo", label: "zo study report, refused", params: { class_id: "zo-class-399" } },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments", params: { group_id: "1001", enter_from: "simulated_host" } },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, none", params: { group_id: "1002" } },
+  {
+    url: "/pvm/mine/flutter_feedback",
+    label: "user feedback",
+    params: { bury_point_param: { from: "simulated_host" }, subject_name: "思维", is_push: false, extra_info: [] },
+  },
+  {
+    url: "/pvm/question/zo/open_speak",
+    label: "open speaking",
+    params: { questionVid: "open-speak-question", questionDuration: 1500, countDownTime: 8000, questionUrl: bluePicture, backgroundUrl: "" },
+  },
+  { url: "/pvm/flutter/question", label: "courseware question", params: { mosaicJsonStr: sampleCoursewareJson, questionCount: 3, autoPlayAudio: true } },
+  { url: "/pvm/no_such_page", label: "a route the module lacks", params: null },
+];
+
+/** Lifecycle states the host sends: the first two to the app, the others to one page. */
+export const lifecycleStates = ["foreground", "background", "appear", "disappear", "destroy"] as const;
