@@ -55,8 +55,13 @@ describe("start-up", () => {
     const order = [agentInit, managerInit, channelStart, baseInit].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order.every((n) => typeof n === "number")).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
-    expect(host.callsOf("isVym")).toHaveLength(1);
     expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
+    const baseCalls = () => host.calls.filter((c) => c.channel === "tarn.flutter/base").map((c) => [c.method, c.args]);
+    await vi.waitFor(() => expect(baseCalls()).toHaveLength(2));
+    expect(baseCalls()).toEqual([
+      ["isVym", null],
+      ["isPad", null],
+    ]);
   });
 
   it("a failing agent is reported and the app still starts", async () => {

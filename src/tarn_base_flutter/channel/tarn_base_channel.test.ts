@@ -46,6 +46,47 @@ describe("TarnBaseChannel", () => {
     expect([TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([true, false]);
   });
 
+  it("reads both flags false until the held isPad answer arrives, and asks both with null arguments", async () => {
+    const calls: [string, unknown][] = [];
+    let releasePad: (answer: boolean) => void = () => {};
+    const padAnswer = new Promise<boolean>((resolve) => (releasePad = resolve));
+    const { TarnBaseChannel, isPad } = await fresh({
+      channel: "tarn.flutter/base",
+      codec: "standard",
+      handle(call) {
+        calls.push([call.method, call.arguments]);
+        return call.method === "isPad" ? padAnswer : true;
+      },
+    });
+    TarnBaseChannel.shared.init();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await flush();
+    expect([TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad, isPad()]).toEqual([true, false, false]);
+    releasePad(true);
+    await vi.waitFor(() => expect(isPad()).toBe(true));
+    expect(calls).toEqual([
+      ["isVym", null],
+      ["isPad", null],
+    ]);
+  });
+
+  it.each([
+    ["onBackPress", ["handler.method=onBackPress", "_mListener=null"]],
+    ["somethingElse", ["handler.method=somethingElse"]],
+  ])("prints the console lines of a host call to %s", async (method, lines) => {
+    const { TarnBaseChannel, context, GuardedContext } = await fresh(tarnBaseHandler());
+    const printed: string[] = [];
+    GuardedContext.adoptProcess(GuardedContext.root.fork({ print: (_, line) => printed.push(line) }));
+    try {
+      void TarnBaseChannel.shared;
+      expect(await context.invokeModule("tarn.flutter/base", method)).toBe(0);
+    } finally {
+      GuardedContext.adoptProcess(null);
+    }
+    expect(printed.slice(0, lines.length)).toEqual(lines);
+    expect(printed.filter((l) => l.startsWith("handler.method=") || l.startsWith("_mListener="))).toEqual(lines);
+  });
+
   it("never asks isPad when isVym fails, and the failure reaches the uncaught-error handler", async () => {
     const asked: string[] = [];
     const { TarnBaseChannel, GuardedContext } = await fresh({
@@ -101,9 +142,9 @@ describe("TarnBaseChannel", () => {
   });
 
   it.each([
-    ["with a page", true, [["popFlutterView", { routeName: "page-1", params: null }]]],
-    ["with no page at all", false, []],
-  ])("answers a back press %s with 0, asking the host to close the top page container", async (_, withPage, sent) => {
+    ["with a page with 0 and asks the host to close that page's container", true, [["popFlutterView", { routeName: "page-1", params: null }]]],
+    ["with no page at all with 0 and sends nothing on the router channel", false, []],
+  ])("answers a back press %s", async (_, withPage, sent) => {
     const routerCalls: unknown[] = [];
     const { TarnBaseChannel, context, fake } = await fresh(tarnBaseHandler());
     fake.handle("qn_route_app", (bytes) => {
