@@ -14,7 +14,7 @@ describe("zo scaleSize", () => {
     ["android", 800, 1280, 24, 24],
     ["ios", 375, 812, 24, 24],
     ["ios", 414, 896, 16, 16 * (414 / 375)],
-  ] as const)("scaleSize on %s %d wide gives %d → %d", (platform, w, h, value, expected) => {
+  ] as const)("scaleSize on %s %s×%s turns %s into %s", (platform, w, h, value, expected) => {
     screen(platform, w, h, 3);
     expect(scaleSize(value)).toBeCloseTo(expected, 10);
   });

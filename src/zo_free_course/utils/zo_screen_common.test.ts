@@ -15,8 +15,8 @@ describe("SizeConfig", () => {
     ["iPhone", "ios", 414, 896, 1.0],
     ["iPhone landscape", "ios", 896, 414, 1.5],
     ["Android tablet", "android", 1024, 768, 1.0],
-    ["narrow wide screen", "ios", 601, 1000, 1.0],
-  ] as const)("SizeConfig on an %s gives the shared scale %d", (_, platform, w, h, scale) => {
+    ["601-wide iOS", "ios", 601, 1000, 1.0],
+  ] as const)("SizeConfig on the %s screen (%s %s×%s) gives the shared scale %s", (_, platform, w, h, scale) => {
     screen(platform, 375, 812);
     new SizeConfig();
     screen(platform, w, h);
