@@ -86,6 +86,38 @@ describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
     expect([mascot().isAnimating, mascot().value]).toEqual([false, frozenAt]);
   });
 
+  it.each(testScreens.map((s) => [s.name, s] as const))("shows the idle and failed states on the %s screen with a frozen, centred mascot (screenshots)", async (name, screen) => {
+    await useScreen(screen);
+    const { controller, mascot, list, scroller } = mountList();
+    await untilLoaded(mascot);
+    const header = bed.container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
+    const expectMascotCentred = () => {
+      const lottie = header.querySelector<HTMLElement>("[data-view=LottieView]")!.getBoundingClientRect();
+      expect([lottie.width, lottie.height]).toEqual([40, 56]);
+      expect(lottie.left + lottie.width / 2).toBeCloseTo(screen.width / 2, 0);
+      expect(lottie.top + lottie.height / 2).toBeCloseTo(header.getBoundingClientRect().top + 60, 0);
+    };
+
+    pull(scroller, 100, false);
+    expect([controller.headerStatus.value, header.dataset["status"], mascot().isAnimating]).toEqual([RefreshStatus.idle, "idle", false]);
+    expect(list().pulledDistance).toBeGreaterThan(0);
+    expectMascotCentred();
+    await saveScreenshot(`refresh_header-${name}-idle`);
+    scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 200, pointerType: "mouse", pointerId: 1, bubbles: true }));
+    bed.pump.pumpUntilSettled(5);
+
+    pull(scroller, 220);
+    expect(controller.headerStatus.value).toBe(RefreshStatus.refreshing);
+    controller.refreshFailed();
+    bed.pump.pumpFrame();
+    const frozenAt = mascot().value;
+    bed.pump.pumpFrame(100);
+    expect([controller.headerStatus.value, header.dataset["status"], mascot().isAnimating, mascot().value]).toEqual([RefreshStatus.failed, "failed", false, frozenAt]);
+    expect([header.getBoundingClientRect().height, list().pulledDistance]).toEqual([120, 120]);
+    expectMascotCentred();
+    await saveScreenshot(`refresh_header-${name}-failed`);
+  });
+
   it.each(testScreens.map((s) => [s.name, s] as const))("shows its states on the %s screen (screenshots)", async (name, screen) => {
     await useScreen(screen);
     const { controller, mascot, scroller } = mountList();
