@@ -1,6 +1,6 @@
 import type { FrameSource } from "../scheduler/frame_source";
 import { FrameScheduler } from "../scheduler/frame_scheduler";
-import { engineCallPlace, setCallbackDescription, type MessageHookPlace } from "./message_hooks";
+import { dispatchesItself, engineCallPlace, setCallbackDescription, type MessageHookPlace } from "./message_hooks";
 
 /** A frame source whose frames and presented steps run through the engine-call dispatch place. */
 export class HookedFrameSource implements FrameSource {
@@ -11,7 +11,7 @@ export class HookedFrameSource implements FrameSource {
 
   requestFrame(onFrame: (timestampMs: number) => void): number {
     setCallbackDescription(onFrame, "Closure: FrameScheduler.handleFrame");
-    return this.inner.requestFrame((ts) => this.place.run(onFrame, ts));
+    return this.inner.requestFrame(dispatchesItself((ts: number) => this.place.run(onFrame, ts)));
   }
 
   cancelFrame(handle: number): void {
@@ -20,7 +20,7 @@ export class HookedFrameSource implements FrameSource {
 
   afterPresent(fn: () => void): void {
     setCallbackDescription(fn, "Closure: FrameScheduler.framePresented");
-    this.inner.afterPresent(() => this.place.run(fn));
+    this.inner.afterPresent(dispatchesItself(() => this.place.run(fn)));
   }
 
   now(): number {

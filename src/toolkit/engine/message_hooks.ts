@@ -13,14 +13,19 @@ export class MessageHookPlace {
 
   /** Runs `callback` between the hooks. The after hook runs even when the callback throws. */
   run<A extends unknown[], R>(callback: (...args: A) => R, ...args: A): R {
+    return this.runFor(callback, callback, ...args);
+  }
+
+  /** Runs `callback` between the hooks, which are told of `subject` (the callback as it was scheduled, before any wrapping). */
+  runFor<A extends unknown[], R>(subject: object, callback: (...args: A) => R, ...args: A): R {
     const before = this.before;
     const after = this.after;
     if (before === null && after === null) return callback(...args);
-    before?.(callback);
+    before?.(subject);
     try {
       return callback(...args);
     } finally {
-      after?.(callback);
+      after?.(subject);
     }
   }
 }
@@ -39,7 +44,15 @@ export function lookupHookPlace(name: string): MessageHookPlace | null {
   return places.get(name) ?? null;
 }
 
-const descriptions = new WeakMap<object, string>();
+/** A registration site not yet read: the stack is formatted only when the callback is described. */
+class PendingSite {
+  constructor(
+    readonly error: Error,
+    readonly depth: number,
+  ) {}
+}
+
+const descriptions = new WeakMap<object, string | PendingSite>();
 
 function nameOf(callback: object): string {
   const name = (callback as { name?: unknown }).name;
@@ -52,8 +65,11 @@ function nameOf(callback: object): string {
  */
 export function describeCallback(callback: object): string {
   const known = descriptions.get(callback);
-  if (known !== undefined) return known;
-  return `Closure: ${nameOf(callback)}`;
+  if (typeof known === "string") return known;
+  const site = known === undefined ? null : siteIn(known.error, known.depth);
+  const text = site ? `Closure: ${nameOf(callback)} (${site})` : `Closure: ${nameOf(callback)}`;
+  if (known !== undefined) descriptions.set(callback, text);
+  return text;
 }
 
 /** Gives `callback` the description `describeCallback` answers. */
@@ -62,12 +78,16 @@ export function setCallbackDescription(callback: object, description: string): v
 }
 
 /**
- * The source site of the caller's caller as "package:path:line:column": the scheme and host of a
- * URL are dropped (a port would read as one more ":" field) and the path is marked as the module's
- * own source. Null when the stack does not say.
+ * Notes where `callback` is being registered: `depth` frames above this call (0 is the caller). Only the
+ * Error is kept; reading its stack waits until the callback is described. A callback that already has a
+ * description keeps it.
  */
-export function callerSite(depth = 2): string | null {
-  const lines = (new Error().stack ?? "").split("\n").slice(1);
+export function noteRegistrationSite(callback: object, depth = 1): void {
+  if (!descriptions.has(callback)) descriptions.set(callback, new PendingSite(new Error(), depth + 1));
+}
+
+function siteIn(error: Error, depth: number): string | null {
+  const lines = (error.stack ?? "").split("\n").slice(1);
   const line = lines[depth];
   if (!line) return null;
   const m = /\(?((?:[a-z][a-z0-9+.-]*:\/\/[^/\s)]*)?([^\s()]+?):(\d+):(\d+))\)?\s*$/i.exec(line.trim());
@@ -76,21 +96,39 @@ export function callerSite(depth = 2): string | null {
   return `package:${path}:${m[3]}:${m[4]}`;
 }
 
-function described<F extends object>(callback: F, site: string | null): F {
-  if (site && !descriptions.has(callback)) {
-    descriptions.set(callback, `Closure: ${nameOf(callback)} (${site})`);
-  }
-  return callback;
+/**
+ * The source site of the caller's caller as "package:path:line:column": the scheme and host of a
+ * URL are dropped (a port would read as one more ":" field) and the path is marked as the module's
+ * own source. Null when the stack does not say.
+ */
+export function callerSite(depth = 2): string | null {
+  return siteIn(new Error(), depth);
+}
+
+const selfDispatched = new WeakSet<object>();
+
+/**
+ * Marks a function handed to the platform that runs its work through a dispatch place itself, so a
+ * scheduling layer that would route it through the async-callback place leaves it alone (one message,
+ * one record).
+ */
+export function dispatchesItself<F extends object>(fn: F): F {
+  selfDispatched.add(fn);
+  return fn;
+}
+
+export function isSelfDispatched(fn: object): boolean {
+  return selfDispatched.has(fn);
 }
 
 /** `setTimeout` whose callback runs through the async-callback place. */
 export function engineSetTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-  described(callback, callerSite());
-  return setTimeout(() => asyncCallbackPlace.run(callback), ms);
+  noteRegistrationSite(callback, 1);
+  return setTimeout(dispatchesItself(() => asyncCallbackPlace.run(callback)), ms);
 }
 
 /** `queueMicrotask` whose callback runs through the async-callback place. */
 export function engineQueueMicrotask(callback: () => void): void {
-  described(callback, callerSite());
-  queueMicrotask(() => asyncCallbackPlace.run(callback));
+  noteRegistrationSite(callback, 1);
+  queueMicrotask(dispatchesItself(() => asyncCallbackPlace.run(callback)));
 }

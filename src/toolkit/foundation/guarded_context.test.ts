@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { asyncCallbackPlace, describeCallback, dispatchesItself } from "../engine/message_hooks";
 import { patchGlobalTimers } from "./context_globals";
 import { GuardedContext, runGuarded } from "./guarded_context";
 import { StackTrace } from "./stack_trace";
@@ -156,5 +157,41 @@ describe("StackTrace", () => {
   it("a current stack starts at its caller", () => {
     const here = StackTrace.current().toString();
     expect(here.split("\n")[0]).toContain("guarded_context.test");
+  });
+});
+
+describe("bound callbacks and the async-callback place", () => {
+  afterEach(() => {
+    asyncCallbackPlace.before = asyncCallbackPlace.after = null;
+  });
+
+  it("run between the place's hooks, which see the callback as scheduled", () => {
+    const seen: unknown[] = [];
+    asyncCallbackPlace.before = (cb) => seen.push(["before", cb]);
+    asyncCallbackPlace.after = (cb) => seen.push(["after", cb]);
+    const ctx = GuardedContext.root.fork({ registerCallback: (parent, fn) => parent(((...a: never[]) => fn(...a)) as typeof fn) });
+    const work = () => seen.push("run");
+    ctx.bindCallbackGuarded(work)();
+    expect(seen).toEqual([["before", work], "run", ["after", work]]);
+  });
+
+  it("a function that dispatches itself is run without the place", () => {
+    const seen: string[] = [];
+    asyncCallbackPlace.before = () => seen.push("before");
+    GuardedContext.root.bindCallbackGuarded(dispatchesItself(() => seen.push("run")))();
+    expect(seen).toEqual(["run"]);
+  });
+
+  it.each([
+    [false, /^Closure: scheduled$/],
+    [true, /^Closure: scheduled \(package:\S*guarded_context\.test\.ts:\d+:\d+\)$/],
+  ])("with a hook set (%s) the patched timer's site is noted for its description", (hooked, description) => {
+    if (hooked) asyncCallbackPlace.before = () => {};
+    const undo = patchGlobalTimers();
+    function scheduled(): void {}
+    const handle = setTimeout(scheduled, 1000);
+    undo();
+    clearTimeout(handle);
+    expect(describeCallback(scheduled)).toMatch(description);
   });
 });

@@ -1,3 +1,4 @@
+import { asyncCallbackPlace, isSelfDispatched, noteRegistrationSite } from "../engine/message_hooks";
 import { StackTrace } from "./stack_trace";
 
 /** Any callback the platform schedules: timers, microtasks, frame callbacks, channel handlers. */
@@ -142,19 +143,25 @@ export class GuardedContext {
   /**
    * Registers `fn` now and returns a function that runs it later in this context; a throw goes
    * to the uncaught-error handler and the call returns undefined. Platform scheduling points
-   * call this when a callback is scheduled, not when it runs.
+   * call this when a callback is scheduled, not when it runs. The run goes through the
+   * async-callback dispatch place (timers, microtasks), unless `fn` dispatches itself (a frame).
    */
   bindCallbackGuarded<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
     const registered = this.registerCallback(fn as (...args: never[]) => unknown) as unknown as (...args: A) => unknown;
+    const place = isSelfDispatched(fn) ? null : asyncCallbackPlace;
+    // The site (the code that called the patched global, three frames up) is wanted only by a hook
+    // that describes callbacks: nothing is captured while none is set.
+    if (place !== null && place.before !== null) noteRegistrationSite(fn, 3);
+    const guarded = (...args: A): void => {
+      try {
+        const result = registered(...args);
+        if (result instanceof Promise) result.catch((e: unknown) => this.handleUncaughtError(e));
+      } catch (e) {
+        this.handleUncaughtError(e);
+      }
+    };
     return (...args: A) => {
-      this.run(() => {
-        try {
-          const result = registered(...args);
-          if (result instanceof Promise) result.catch((e: unknown) => this.handleUncaughtError(e));
-        } catch (e) {
-          this.handleUncaughtError(e);
-        }
-      });
+      this.run(() => (place === null ? guarded(...args) : place.runFor(fn, guarded, ...args)));
     };
   }
 }
