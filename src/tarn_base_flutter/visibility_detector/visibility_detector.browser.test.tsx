@@ -87,6 +87,35 @@ describe("VisibilityDetector in a real layout", () => {
     expect(byKey["4"].bounds).toEqual(new Rect(0, 0, 300, 50));
   });
 
+  it("folds two scrolls within 500 ms into one batch at the first one's delay, one call per key with the newest bounds", async () => {
+    const copy = createVisibilityDetectorCopy();
+    mount(list(copy, "a", 6));
+    settle();
+    calls = [];
+    const scroller = bed.container.querySelector<HTMLElement>("[data-testid=scroller-a]")!;
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(r));
+      frame();
+    };
+    const firstChange = Date.now();
+    await scrollTo(50);
+    vi.advanceTimersByTime(200);
+    await scrollTo(150);
+    vi.advanceTimersByTime(299);
+    expect(calls).toEqual([]);
+    settle(1);
+    expect(calls.map((c) => [c.key, c.bounds])).toEqual([
+      ["0", Rect.zero],
+      ["1", new Rect(0, 50, 300, 100)],
+      ["3", new Rect(0, 0, 300, 100)],
+      ["4", new Rect(0, 0, 300, 50)],
+    ]);
+    expect(new Set(calls.map((c) => c.at - firstChange))).toEqual(new Set([501]));
+    settle();
+    expect(calls).toHaveLength(4);
+  });
+
   it("describes its layer by key, child box and clip", () => {
     const copy = createVisibilityDetectorCopy();
     const key = new GlobalKey<{ debugProperties(): string[] }>();
