@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
 import { startHostServer, type HostServer } from "../host/server/server";
+import { MethodCall, StandardMethodCodec } from "../src/toolkit/services/standard_method_codec";
 import { buildShell } from "../host/server/shell_bundle";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import { moduleConfig } from "../scripts/lib/module-config";
@@ -208,6 +209,40 @@ describe("simulated host shell", () => {
     expect(await page.locator("li.entry.fault").allTextContents()).toEqual([]);
     expect(errors).toEqual([]);
     await page.screenshot({ path: resolve(screenshots, "shell-module.png") });
+    await page.close();
+  });
+
+  it("opens a sample route from the page-stack panel, shows a toast over the phone, and closes the page by a back press", async () => {
+    const { page, errors } = await openShell(moduleHost, "android");
+    await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
+    await page.locator("select.route-choice").selectOption({ label: "zu teacher comments (/pvm/work_wall/comment_detail_zu)" });
+    await page.locator("button.open").click();
+    const container = page.locator(".containers li");
+    await container.waitFor({ timeout: 20_000 });
+    expect(await page.locator(".route-status").textContent()).toBe("navigateTo /pvm/work_wall/comment_detail_zu: true");
+    const route = (await container.getAttribute("data-route")) ?? "";
+    expect(route).toMatch(/^pvm_work_wall_comment_detail_zu#\d+$/);
+    await page.locator(".history li", { hasText: route }).waitFor();
+    expect(await page.frameLocator("#web-view").locator('[data-route="/pvm/work_wall/comment_detail_zu"]').count()).toBe(1);
+
+    // A toast as the module's base channel writes it, sent from the web view's side of the bridge.
+    const toastCall = Buffer.from(StandardMethodCodec.instance.encodeMethodCall(new MethodCall("showToast", { info: "网络连接超时，请稍后重试" }))).toString("base64");
+    await page.frame({ url: /\/module\// })!.evaluate((data) => (window as unknown as { __hostBridge: { send(c: string, d: string, r: number): void } }).__hostBridge.send("tarn.flutter/base", data, 0), toastCall);
+    const toast = page.locator(".phone .toasts .toast");
+    await toast.waitFor({ timeout: 5_000 });
+    expect(await toast.textContent()).toBe("网络连接超时，请稍后重试");
+    await page.screenshot({ path: resolve(screenshots, "shell-page-stack-toast.png") });
+
+    // The module answers a back press with 0 and asks the host to close its top page, which the host does.
+    await page.locator("button.back-press").click();
+    await page.locator(".back-press-status", { hasText: "answered 0" }).waitFor({ timeout: 10_000 });
+    const asked = page.locator('.route-messages li[data-method="popFlutterView"]');
+    await asked.waitFor({ timeout: 10_000 });
+    expect(await asked.textContent()).toContain(`"routeName": "${route}"`);
+    await page.locator('.route-messages li[data-method="destroyFlutterView"]').waitFor({ timeout: 10_000 });
+    expect(await page.locator(".containers li").count()).toBe(0);
+    expect(await page.locator("li.entry.fault").allTextContents()).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 });

@@ -20,14 +20,14 @@ function safeJson(value: unknown): string {
 }
 
 /**
- * Shows the monitor reports in `element`, newest first, as they arrive: source, method, service name
+ * Shows the monitor reports under what `element` holds, newest first, as they arrive: source, method, service name
  * and the maps. Returns the function that stops the display.
  */
 export function mountMonitorDisplay(element: HTMLElement, log: MonitorLog): () => void {
   const document = element.ownerDocument;
   const list = document.createElement("ol");
   list.className = "monitor-records";
-  element.replaceChildren(list);
+  element.append(list);
   const show = (record: MonitorRecord) => {
     const item = document.createElement("li");
     item.dataset["service"] = record.serviceName ?? "";

@@ -6,7 +6,9 @@ describe("track display", () => {
     const log = new TrackLog();
     log.add("page_show", new Map<string, unknown>([["has_red", "1"]]));
     const panel = document.createElement("div");
+    panel.append(document.createElement("h2"));
     const stop = mountTrackDisplay(panel, log);
+    expect(panel.querySelector("h2")).not.toBeNull();
     log.add("<img src=x>", null);
     const items = [...panel.querySelectorAll("li")];
     expect(items.map((li) => li.dataset["event"])).toEqual(["<img src=x>", "page_show"]);

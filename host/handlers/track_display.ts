@@ -18,7 +18,7 @@ export function mountTrackDisplay(element: HTMLElement, log: TrackLog): () => vo
   const document = element.ownerDocument;
   const list = document.createElement("ol");
   list.className = "track-records";
-  element.replaceChildren(list);
+  element.append(list);
   const show = (record: TrackRecord) => {
     const item = document.createElement("li");
     item.dataset["event"] = record.event;

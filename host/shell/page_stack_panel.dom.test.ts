@@ -37,6 +37,7 @@ describe("page-stack panel", () => {
   it("waits for the router channel, then opens the chosen sample route with its parameters", async () => {
     const { calls, root, waiting } = await readyPanel();
     expect(waiting).toContain("onRouteChannelReady");
+    expect(root.querySelector(".route-status")?.textContent).toBe("router channel ready");
     const question = sampleRoutes.findIndex((r) => r.url === "/pvm/flutter/question");
     choose(root, ".route-choice", String(question));
     click(root, "button.open");

@@ -5,6 +5,8 @@ import { lifecycleStates, sampleRoutes } from "./sample_routes";
 
 export { sampleRoutes, type SampleRoute } from "./sample_routes";
 
+const waitingText = "waiting for onRouteChannelReady…";
+
 /** How many of the module's router messages the panel keeps on screen. */
 const shownMessages = 50;
 
@@ -123,8 +125,9 @@ export class PageStackPanel {
     this.shownTop = top;
     this.history.replaceChildren(...this.routes.history.map((h) => el("li", `${h.type} ${h.name ?? "(unnamed)"}`)));
     this.showNewMessages();
-    if (!this.routes.isReady) this.status.textContent = "waiting for onRouteChannelReady…";
+    if (!this.routes.isReady) this.status.textContent = waitingText;
     else if (this.routes.destroyed) this.status.textContent = "module has no page left (destroyFlutterView)";
+    else if (this.status.textContent === waitingText) this.status.textContent = "router channel ready";
   }
 
   private showNewMessages(): void {
