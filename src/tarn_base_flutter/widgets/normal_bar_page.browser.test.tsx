@@ -21,11 +21,14 @@ async function openBar(screenIndex: number, props: Partial<NormalBarPageProps> =
 
 describe("NormalBarPage", () => {
   it.each([
-    [0, 44, 24, 24],
-    [1, 44, 24 * (414 / 375), 44],
-    [2, 70, 36, 24],
-  ])("on screen %i: a %d-high bar below the status bar, a back icon %d wide", async (screen, barHeight, icon, statusBar) => {
+    ["phone", 0, 44, 24, 24, "600"],
+    ["wide-ios", 1, 44, 24 * (414 / 375), 44, "500"],
+    ["tablet", 2, 70, 36, 24, "600"],
+  ])("on the %s screen: a bar below the status bar, the back icon, the title and the default backgrounds (screenshot)", async (_, screen, barHeight, icon, statusBar, weight) => {
     await openBar(screen);
+    expect(getComputedStyle(h.find("[data-view=Scaffold]")).backgroundColor).toBe("rgb(246, 246, 246)");
+    expect(getComputedStyle(h.find("[data-view=AppBar]")).backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(getComputedStyle(h.find("[data-view=AppBarTitle]")).fontWeight).toBe(weight);
     const row = rect("[data-view=AppBarRow]");
     expect([row.top, row.height]).toEqual([statusBar, barHeight]);
     const back = rect("[data-view=BackIcon]");
