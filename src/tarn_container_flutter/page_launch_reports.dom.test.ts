@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Kestrel } from "../kestrel/index";
+import { ChannelMonitor, MonitorManager, RouteAppController, runTraceApp } from "../kx_marrow/index";
+import { debugResetErrorTraceApp } from "../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { rootBundle } from "../toolkit/io/assets";
+import { FramePump } from "../toolkit/scheduler/frame_pump";
+import { MyTraceCallback } from "./main";
+import { installAppHost } from "./testing/app_host";
+
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+// The app as the host starts it, with the real monitor manager behind the router: what the host
+// receives about the pages it opens.
+describe("page reports of the running app", () => {
+  let pump: FramePump;
+  let host: ReturnType<typeof installAppHost>;
+  let callback: MyTraceCallback;
+
+  async function start(): Promise<void> {
+    pump = FramePump.installFresh();
+    host = installAppHost();
+    document.body.innerHTML = '<div id="root"></div>';
+    rootBundle.setLoaderForTests(async () => Promise.reject(new Error("no assets in tests")));
+    callback = new MyTraceCallback();
+    runTraceApp(callback);
+    pump.pumpFrame();
+    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1));
+  }
+
+  async function open(url: string, route: string): Promise<void> {
+    const answer = host.invoke("qn_route_app", "navigateTo", { url, route, params: {} });
+    await settle();
+    pump.pumpUntilSettled();
+    await expect(answer).resolves.toBe(true);
+  }
+
+  afterEach(async () => {
+    const unmounted = callback.rootView?.unmount();
+    pump.pumpFrame();
+    await unmounted;
+    debugResetErrorTraceApp();
+    MonitorManager.debugReset();
+    ChannelMonitor.debugReset();
+    Kestrel.debugReset();
+    RouteAppController.debugReset();
+    host.uninstall();
+    rootBundle.setLoaderForTests(null);
+  });
+
+  const launchEvents = () =>
+    host.calls
+      .filter((c) => c.channel === "marrow/monitor" && c.method === "monitorEvent")
+      .map((c) => c.args as Record<string, string | null>)
+      .filter((a) => a["serviceName"] === "update_page_launch_data")
+      .map((a) => JSON.parse(a["extraLog"] ?? "null") as { flt_data: Record<string, number>; flt_page_name: string });
+
+  it("a page the host opens reports its first frame under its unique name, with phase times in order", async () => {
+    await start();
+    await open("/pvm/flutter/question", "page#7");
+    for (let i = 0; i < 3; i++) pump.pumpFrame();
+    await vi.waitFor(() => expect(launchEvents()).toHaveLength(1));
+    const [event] = launchEvents();
+    expect(event!.flt_page_name).toBe("page#7");
+    const order = [
+      "start_draw_first_frame",
+      "start_build_first_frame",
+      "start_layout_first_frame",
+      "start_paint_first_frame",
+      "start_submit_first_frame",
+      "end_submit_first_frame",
+      "end_gpu_draw_first_frame",
+    ];
+    expect(Object.keys(event!.flt_data).sort()).toEqual([...order].sort());
+    const times = order.map((k) => event!.flt_data[k]!);
+    expect(times.every((t) => Number.isInteger(t) && t > 1e12)).toBe(true);
+    // Start of the measurement, the frame's phases, then its presentation.
+    expect(times.slice(1, 6)).toEqual([...times.slice(1, 6)].sort((a, b) => a - b));
+    expect(times[0]).toBeLessThanOrEqual(times[6]!);
+    expect(times[5]).toBeLessThanOrEqual(times[6]!);
+  });
+
+  it("a route in a no-report list given at start-up sends no page launch, another route does", async () => {
+    MonitorManager.init(false, { noReportPageRouteSet: ["/", "/x"] });
+    await start();
+    const launches = () => host.callsOf("Track.sendV3").map((c) => c.args);
+    await open("/x", "page#1");
+    await settle();
+    expect(launches()).toEqual([]);
+    await open("/y", "page#2");
+    await vi.waitFor(() => expect(launches()).toHaveLength(1));
+    expect(launches()).toEqual([{ event: "flutter_page_launch", extMap: { page_key: "/y" } }]);
+  });
+});
