@@ -245,4 +245,20 @@ describe("simulated host shell", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("plays a media request of the module's zu channel on a browser media element and shows the element's states", async () => {
+    const { page, errors } = await openShell(moduleHost, "android");
+    await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
+    // A click on the shell lets its media element play, as a tap in the app would.
+    await page.locator("#clear").click();
+    const play = Buffer.from(StandardMethodCodec.instance.encodeMethodCall(new MethodCall("setVidState", { vid: "e2e-tone", state: 1 }))).toString("base64");
+    await page.frame({ url: /\/module\// })!.evaluate((data) => (window as unknown as { __hostBridge: { send(c: string, d: string, r: number): void } }).__hostBridge.send("zu.flutter/teacher_comment", data, 7), play);
+    const row = page.locator('.media-state tr[data-channel="zu.flutter/teacher_comment"]');
+    await row.locator("td.asked", { hasText: "e2e-tone: 1 play" }).waitFor({ timeout: 5_000 });
+    await row.locator("td.reported", { hasText: "e2e-tone: 1 play" }).waitFor({ timeout: 10_000 });
+    // The host's tone lasts 1.5 s; its end comes from the element's own "ended".
+    await row.locator("td.reported", { hasText: "e2e-tone: 5 ended" }).waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
