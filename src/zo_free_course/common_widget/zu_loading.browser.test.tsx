@@ -16,7 +16,7 @@ describe("zo ZULoading", () => {
   it.each([
     ["an iOS tablet 768 wide", 307.2, iPad],
     ["an Android tablet", 150, testScreens[2]],
-    ["a wide iPhone", 150 * (414 / 375), testScreens[1]],
+    ["a wide iPhone", 165.6, testScreens[1]], // 150 × 414 / 375
   ])("on %s is %s pixels square (screenshot)", async (_, side, screen) => {
     await h.useScreen(screen);
     await h.open(() => <ZULoading />);
