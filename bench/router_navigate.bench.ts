@@ -1,12 +1,15 @@
-// "navigateTo" until its true answer (page built and drawn) in Chromium, beside a bare React
-// root that renders the same page view and waits for the same drawn frame.
+// The router's answers in Chromium, each beside a bare React root that renders the same view and
+// waits for the same drawn frame: "navigateTo" until true for a table page and for the
+// missing-route page, and "showPage" until true for a page coming back from the cache.
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
+import type { BenchResult, Pair } from "./router_navigate/entry";
 
 const root = resolve(import.meta.dirname, "..");
 const rounds = 40;
+const frameMs = 16.7;
 
 const server = await createServer({
   configFile: false,
@@ -18,6 +21,12 @@ const server = await createServer({
 await server.listen();
 const address = server.resolvedUrls?.local[0];
 const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+
+function line(name: string, pair: Pair): string {
+  const frames = (pair.router - pair.bare) / frameMs;
+  return `${name}: ${pair.router.toFixed(2)} ms | bare React root, same view: ${pair.bare.toFixed(2)} ms | router adds ${frames.toFixed(2)} frames (goal: less than one frame${frames < 1 ? ", met" : ", MISSED"})`;
+}
+
 try {
   const page = await browser.newPage();
   // The page answers only the router channel; the monitors' notifications elsewhere go unanswered.
@@ -26,11 +35,10 @@ try {
   });
   await page.goto(address!);
   await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
-  const result = await page.evaluate((n) => (globalThis as unknown as { runBench: (n: number) => Promise<{ router: number; bare: number }> }).runBench(n), rounds);
-  const ratio = result.router / result.bare;
-  console.log(
-    `navigateTo to drawn: ${(result.router * 1000).toFixed(0)} µs/op | bare React root, same page: ${(result.bare * 1000).toFixed(0)} µs/op | ratio ${ratio.toFixed(2)} (goal: under 1.5, both bound to the same frame)`,
-  );
+  const result = await page.evaluate((n) => (globalThis as unknown as { runBench: (n: number) => Promise<BenchResult> }).runBench(n), rounds);
+  console.log(line("navigateTo, table page, to true", result.tablePage));
+  console.log(line("navigateTo, missing-route page, to true", result.missingRoute));
+  console.log(line("showPage, cached page, to true", result.cachedShow));
 } finally {
   await browser.close();
   await server.close();

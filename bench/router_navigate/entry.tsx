@@ -1,11 +1,23 @@
 // In-page half of the router benchmark: a host bridge of its own, the router app, and a bare
-// React root showing the same page view, each timed from request to drawn frame.
+// React root showing the same views, each timed from request to drawn frame.
+import type { ReactNode } from "react";
 import { MethodCall, StandardMethodCodec } from "../../src/toolkit/services/standard_method_codec";
 
 type Reply = (data: string | null) => void;
 interface ModuleBridge {
   receive(channel: string, data: string | null, replyId: number): void;
   reply(replyId: number, data: string | null): void;
+}
+
+/** Median ms of the router and of the bare root for one case. */
+export interface Pair {
+  router: number;
+  bare: number;
+}
+export interface BenchResult {
+  tablePage: Pair;
+  missingRoute: Pair;
+  cachedShow: Pair;
 }
 
 const codec = StandardMethodCodec.instance;
@@ -40,45 +52,81 @@ function callModule(method: string, args: unknown): Promise<unknown> {
   return answer.then((data) => (data === null ? undefined : codec.decodeEnvelope(fromBase64(data))));
 }
 
+async function expectAnswer(method: string, args: unknown, wanted: boolean): Promise<void> {
+  const answer = await callModule(method, args);
+  if (answer !== wanted) throw new Error(`${method} ${JSON.stringify(args)} answered ${String(answer)}`);
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function run(rounds: number): Promise<{ router: number; bare: number }> {
+async function timed(rounds: number, op: (i: number) => Promise<void>, between: (i: number) => Promise<void> = async () => undefined): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await op(i);
+    samples.push(performance.now() - t0);
+    await between(i);
+  }
+  return median(samples);
+}
+
+async function run(rounds: number): Promise<BenchResult> {
   const { createElement } = await import("react");
   const { flushSync } = await import("react-dom");
   const { createRoot } = await import("react-dom/client");
   const { mountRootView } = await import("../../src/toolkit/widgets/root_view");
   const { RouteAppWidget } = await import("../../src/kx_marrow/extension/router/index");
+  const { UnknownRoutePage } = await import("../../src/tarn_container_flutter/unknown_route_page");
   const { BenchPage } = await import("./bench_page");
 
+  // The same missing-route builder the app root hands the router.
+  const unknownPageHandler = (routeName: string) => () => createElement(UnknownRoutePage, { routeName });
   mountRootView(
-    createElement(RouteAppWidget, { _routeMap: new Map([["/bench", () => createElement(BenchPage)]]), supportedLocales: ["zh_CN"] }),
+    createElement(RouteAppWidget, { _routeMap: new Map([["/bench", () => createElement(BenchPage)]]), supportedLocales: ["zh_CN"], unknownPageHandler }),
     document.getElementById("app")!,
   );
   await channelReady;
-  const router: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    const answer = await callModule("navigateTo", { url: "/bench", route: `page-${i}` });
-    router.push(performance.now() - t0);
-    if (answer !== true) throw new Error(`navigateTo answered ${String(answer)}`);
-    await callModule("popFlutter", { route: `page-${i}` });
-  }
 
-  const bare: number[] = [];
   const root = createRoot(document.getElementById("bare")!);
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await new Promise<void>((resolve) =>
+  // One render in a frame, answered once that frame is drawn, as the router's answers are.
+  const bareDrawn = (view: ReactNode) =>
+    new Promise<void>((resolve) =>
       requestAnimationFrame(() => {
-        flushSync(() => root.render(createElement(BenchPage, { key: i })));
+        flushSync(() => root.render(view));
         const ch = new MessageChannel();
         ch.port1.onmessage = () => resolve();
         ch.port2.postMessage(null);
       }),
     );
-    bare.push(performance.now() - t0);
-  }
-  return { router: median(router), bare: median(bare) };
+  const closePage = (i: number) => expectAnswer("popFlutter", { route: `page-${i}` }, false).catch(() => undefined);
+
+  const tablePage: Pair = {
+    router: await timed(rounds, (i) => expectAnswer("navigateTo", { url: "/bench", route: `page-${i}` }, true), closePage),
+    bare: await timed(rounds, (i) => bareDrawn(createElement(BenchPage, { key: i }))),
+  };
+  const missingRoute: Pair = {
+    router: await timed(rounds, (i) => expectAnswer("navigateTo", { url: `/x/bench-${i}`, route: `page-${i}` }, true), closePage),
+    bare: await timed(rounds, (i) => bareDrawn(createElement(UnknownRoutePage, { key: i, routeName: `/x/bench-${i}` }))),
+  };
+
+  // A cached page shown again is not built: the bare side only makes an already mounted view visible.
+  await expectAnswer("navigateTo", { url: "/bench", route: "kept" }, true);
+  await expectAnswer("showPage", { route: "elsewhere" }, false);
+  const shown = (visible: boolean) => createElement("div", { style: { position: "absolute", inset: 0, visibility: visible ? "visible" : "hidden" } }, createElement(BenchPage));
+  await bareDrawn(shown(false));
+  const cachedShow: Pair = {
+    router: await timed(
+      rounds,
+      () => expectAnswer("showPage", { route: "kept" }, true),
+      () => expectAnswer("showPage", { route: "elsewhere" }, false),
+    ),
+    bare: await timed(
+      rounds,
+      () => bareDrawn(shown(true)),
+      () => bareDrawn(shown(false)),
+    ),
+  };
+  return { tablePage, missingRoute, cachedShow };
 }
 
 (globalThis as unknown as { runBench: typeof run }).runBench = run;
