@@ -261,4 +261,20 @@ describe("simulated host shell", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it.each([
+    ["", "false", "false"],
+    ["&pad=1", "false", "true"],
+    ["&pad=1&vym=1", "true", "true"],
+  ])("answers the module's start-up flag questions from the shell's settings (%s)", async (flags, vym, pad) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${moduleHost.url}?platform=ios${flags}`);
+    for (const [method, answer] of [["isVym", vym], ["isPad", pad]]) {
+      const reply = page.locator(`li.entry[data-method="${method}"] .reply.result`);
+      await reply.waitFor({ timeout: 20_000 });
+      expect(await reply.textContent()).toMatch(new RegExp(`: ${answer}$`));
+      expect(await page.locator(`.host-flags input[name="${method}"]`).isChecked()).toBe(answer === "true");
+    }
+    await page.close();
+  });
 });
