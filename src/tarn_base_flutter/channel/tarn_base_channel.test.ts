@@ -73,8 +73,13 @@ describe("TarnBaseChannel", () => {
   it.each([
     ["onBackPress", ["handler.method=onBackPress", "_mListener=null"]],
     ["somethingElse", ["handler.method=somethingElse"]],
-  ])("prints the console lines of a host call to %s", async (method, lines) => {
-    const { TarnBaseChannel, context, GuardedContext } = await fresh(tarnBaseHandler());
+  ])("prints exactly the console lines of a host call to %s", async (method, lines) => {
+    const { TarnBaseChannel, context, GuardedContext, fake } = await fresh(tarnBaseHandler());
+    fake.handle("qn_route_app", () => StandardMethodCodec.instance.encodeSuccessEnvelope(null));
+    const router = await import("../../kx_marrow/index");
+    router.RouteAppController._history.push(
+      new router.QNPageRoute({ uniquePageName: "page-1", pageBuilder: () => null, qnSettings: new router.QNRouteSettings({ name: "/pvm/x" }) }),
+    );
     const printed: string[] = [];
     GuardedContext.adoptProcess(GuardedContext.root.fork({ print: (_, line) => printed.push(line) }));
     try {
@@ -83,8 +88,7 @@ describe("TarnBaseChannel", () => {
     } finally {
       GuardedContext.adoptProcess(null);
     }
-    expect(printed.slice(0, lines.length)).toEqual(lines);
-    expect(printed.filter((l) => l.startsWith("handler.method=") || l.startsWith("_mListener="))).toEqual(lines);
+    expect(printed).toEqual(lines);
   });
 
   it("never asks isPad when isVym fails, and the failure reaches the uncaught-error handler", async () => {
