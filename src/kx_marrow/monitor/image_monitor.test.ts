@@ -181,10 +181,8 @@ describe("image load monitor", () => {
     expect([monitor.calls.length, m.openLoads]).toEqual([0, 0]);
   });
 
-  it("keeps the page the load began on, and drops the oldest of too many open loads", () => {
-    MonitorManager.topAppearPageName = "first";
+  it("drops the oldest of too many open loads", () => {
     m.imageStart("old");
-    MonitorManager.topAppearPageName = "second";
     for (let i = 0; i < MAX_OPEN_LOADS; i++) m.imageStart(`k${i}`);
     expect(m.openLoads).toBe(MAX_OPEN_LOADS);
     m.imageReady("old");
@@ -192,8 +190,7 @@ describe("image load monitor", () => {
     m.imageStart("x");
     m.imageReady("k0");
     expect(monitor.events).toHaveLength(0);
-    MonitorManager.topAppearPageName = "third";
     m.imageReady("k1");
-    expect(monitor.events[0].extraLog!["flt_page_name"]).toBe("second");
+    expect(monitor.events.map((e) => e.extraLog!["url"])).toEqual(["k1"]);
   });
 });

@@ -39,6 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   FpsMonitor.monitorFramework({ enable: false });
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -86,7 +87,23 @@ describe("monitor manager", () => {
   it("a pop flushes channel, message and frame-rate data before the popped page's memory sample", async () => {
     MonitorManager.init(false, { ...startUp, enableMessageMonitor: true });
     someOfEverything();
+    // The memory sample waits for the host's figures, so the order of arrival alone would hide a
+    // sample issued first: note each send as it is issued.
+    const issued: string[] = [];
+    const note = (target: object, method: string, name: string): void => {
+      const owner = target as Record<string, (...a: unknown[]) => unknown>;
+      const original = owner[method]!;
+      vi.spyOn(owner, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        issued.push(name);
+        return original.apply(this, args);
+      });
+    };
+    note(ChannelMonitor, "upload", "channel");
+    note(MessageReporter.prototype, "upload", "message");
+    note(FpsReporter, "flushAll", "frame rate");
+    note(PageMemoryMonitor, "send", "memory");
     MonitorManager.notifyPopFlutter("popped#1");
+    expect(issued).toEqual(["channel", "message", "frame rate", "memory"]);
     await settle();
     expect(monitor.events.map((e) => e.serviceName)).toEqual([
       "kx_flutter_monitor_channel",
