@@ -1,45 +1,27 @@
 import type { HostContext } from "./handler";
 import { monitorLog, type MonitorLog, type MonitorRecord } from "./monitor_log";
+import { jsonText, mountRecordList } from "./record_list_display";
 import { sendAppExit } from "./toolkit_engine";
 
 function summary(record: MonitorRecord): string {
   const f = record.fields;
   const parts = ["category", "metric", "extraLog", "extValuesMap", "extraValuesMap", "filters"]
     .filter((k) => f[k] !== undefined && f[k] !== null)
-    .map((k) => `${k}: ${safeJson(f[k])}`);
+    .map((k) => `${k}: ${jsonText(f[k])}`);
   if (record.method === "monitorDartError" && typeof f["error"] === "string") parts.unshift(f["error"].split("\n")[0]);
   return parts.join("  ");
 }
 
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value, (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v instanceof Uint8Array ? `<${v.length} bytes>` : v));
-  } catch {
-    return String(value);
-  }
-}
-
 /**
- * Shows the monitor reports under what `element` holds, newest first, as they arrive: source, method, service name
- * and the maps. Returns the function that stops the display.
+ * Shows the monitor reports under what `element` holds, newest first, as they arrive: source, method,
+ * service name and the maps. Returns the function that stops the display.
  */
 export function mountMonitorDisplay(element: HTMLElement, log: MonitorLog): () => void {
-  const document = element.ownerDocument;
-  const list = document.createElement("ol");
-  list.className = "monitor-records";
-  element.append(list);
-  const show = (record: MonitorRecord) => {
-    const item = document.createElement("li");
-    item.dataset["service"] = record.serviceName ?? "";
-    const head = document.createElement("strong");
-    head.textContent = `${record.source} ${record.method} ${record.serviceName ?? ""}`.trim();
-    const body = document.createElement("code");
-    body.textContent = summary(record);
-    item.append(head, " ", body);
-    list.prepend(item);
-  };
-  for (const record of log.records) show(record);
-  return log.listen(show);
+  return mountRecordList(element, "monitor-records", log, (record) => ({
+    data: ["service", record.serviceName ?? ""],
+    head: `${record.source} ${record.method} ${record.serviceName ?? ""}`.trim(),
+    body: summary(record),
+  }));
 }
 
 /** A button that sends "appExit" to the module and shows when the module's exit work has run. */
