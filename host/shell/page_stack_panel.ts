@@ -3,8 +3,6 @@ import type { RouteAppHost } from "../handlers/qn_route_app";
 import { valueText } from "./traffic/value_text";
 import { lifecycleStates, sampleRoutes } from "./sample_routes";
 
-export { sampleRoutes, type SampleRoute } from "./sample_routes";
-
 const waitingText = "waiting for onRouteChannelReady…";
 
 /** How many of the module's router messages the panel keeps on screen. */
