@@ -1,18 +1,22 @@
+import { zuBackendSettings } from "../../src/tarn_base_flutter/network/backend_settings";
+import { zoBackendSettings } from "../../src/zo_free_course/rpc/backend_settings";
 import type { HostSettings } from "./settings";
+
+const hostOf = (baseUrl: string): string => new URL(baseUrl).host;
 
 /**
  * The simulated host's own name resolution: the back-end hosts the module knows (settings of the
  * module) served by the sample back ends under these paths of the host server.
  */
 export const backendMounts: Readonly<Record<string, string>> = {
-  "zo-api.corvane.com": "/zo/",
-  "zo-api.offline.corvane.net": "/zo-test/",
-  "zu-api.corvane.com": "/zu/",
-  "zu-api.offline.corvane.com": "/zu-test/",
+  [hostOf(zoBackendSettings.productionBaseUrl)]: "/zo/",
+  [hostOf(zoBackendSettings.offlineTestBaseUrl)]: "/zo-test/",
+  [zuBackendSettings.productionHost]: "/zu/",
+  [zuBackendSettings.offlineTestHost]: "/zu-test/",
 };
 
 /** What the host answers to "baseUrl" on the zo course channel: the zo production back end. */
-export const zoProductionBaseUrl = "https://zo-api.corvane.com";
+export const zoProductionBaseUrl = zoBackendSettings.productionBaseUrl;
 
 /**
  * The local URL for a back-end URL: scheme and host swapped for the host server's origin and the

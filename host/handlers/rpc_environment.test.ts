@@ -1,6 +1,9 @@
 import type { HostServer } from "../server/server";
 import { startSampleBackendServer } from "../server/backends/testing/sample_backend_server";
 import { rpcHarness, type RpcEnvironment } from "./testing/rpc_harness";
+import { isMap, mapGet } from "../../src/toolkit/foundation/values";
+import { zuBackendSettings } from "../../src/tarn_base_flutter/network/backend_settings";
+import { zoBackendSettings } from "../../src/zo_free_course/rpc/backend_settings";
 
 let server: HostServer;
 beforeAll(async () => {
@@ -37,18 +40,31 @@ async function pages(environment: RpcEnvironment) {
 
 const hostOf = (url: string) => new URL(url).pathname.split("/")[1];
 
+/** The "url_host" of each "executeMethod" the host received. */
+const urlHosts = (calls: { method: string; arguments: unknown }[]) =>
+  calls
+    .filter((c) => c.method === "executeMethod")
+    .map((c) => {
+      const method = isMap(c.arguments) ? mapGet(c.arguments, "method_struct") : undefined;
+      return isMap(method) ? mapGet(method, "url_host") : undefined;
+    });
+
+const zuProduction = `https://${zuBackendSettings.productionHost}`;
+const zuTest = `https://${zuBackendSettings.offlineTestHost}`;
+
 describe("back-end environments", () => {
   it.each([
-    [{ baseVym: true, zoVym: false }, "zu-test", "zo"],
-    [{ baseVym: false, zoVym: true }, "zu", "zo-test"],
-    [{ baseVym: false, zoVym: false }, "zu", "zo"],
-  ])("with %j the calls go to %s and %s", async (environment, zuMount, zoMount) => {
+    [{ baseVym: true, zoVym: false }, "zu-test", "zo", [zuTest, zoBackendSettings.productionBaseUrl]],
+    [{ baseVym: false, zoVym: true }, "zu", "zo-test", [zuProduction, zoBackendSettings.offlineTestBaseUrl]],
+    [{ baseVym: false, zoVym: false }, "zu", "zo", [zuProduction, zoBackendSettings.productionBaseUrl]],
+  ])("with %j the calls go to %s and %s", async (environment, zuMount, zoMount, hosts) => {
     const api = await pages(environment);
     // Both flags answered before the pages make their calls.
     await api.TarnBaseChannel.shared.updateNecessaryData();
     await api.FreeCoursePlugin.init();
     const zuReply = await api.openZu();
     const zoReply = await api.openZo();
+    expect(urlHosts(api.rpcCalls)).toEqual(hosts);
     expect(api.exchanges.map((e) => hostOf(e.url))).toEqual([zuMount, zoMount]);
     expect(zuReply?.data.teacherComments[0].title.startsWith("[测试]")).toBe(zuMount === "zu-test");
     expect(zoReply?.data.comment[0].lessonName.startsWith("[测试]")).toBe(zoMount === "zo-test");
@@ -71,6 +87,7 @@ describe("back-end environments", () => {
     const api = await pages({ zoVym: true });
     await api.openZo();
     expect((api.rpc.configuration as Record<string, unknown> | null)?.base_url).toBe("https://zo-api.corvane.com");
+    expect(urlHosts(api.rpcCalls)).toEqual([zoBackendSettings.offlineTestBaseUrl]);
     expect(hostOf(api.exchanges[0].url)).toBe("zo-test");
   });
 

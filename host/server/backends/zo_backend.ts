@@ -8,7 +8,7 @@ import {
 } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
 import { CommentV1GetTeacherCommentResponseSchema, CommentV1ReadTeacherCommentRequestSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_read_teacher_comment_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, readBody, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
+import { decodeRequest, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZoSample {
@@ -19,6 +19,19 @@ interface ZoSample {
 
 const faults: Record<string, Fault> = { "1500": "status500", "1501": "html", "1502": "truncated", "1503": "wrongShape" };
 const DEFAULT_PAGE_SIZE = 10;
+
+/** Study-report class ids that misbehave: a server error, a gateway's HTML page, a body that is not UTF-8. */
+const reportFaults: Record<string, (response: ServerResponse) => void> = {
+  "zo-class-500": (response) => sendText(response, 500, "text/html; charset=utf-8", "<html><body>500 Internal Server Error</body></html>"),
+  "zo-class-html": (response) => sendText(response, 200, "text/html; charset=utf-8", "<html><body>502 Bad Gateway</body></html>"),
+  // A JSON object whose text holds a lone continuation byte.
+  "zo-class-bad-utf8": (response) => sendBytes(response, 200, JSON_TYPE, new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d])),
+};
+
+/** An own entry of a table keyed by request text; "constructor" and the like are not entries. */
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
 
 function nowSeconds(): bigint {
   return BigInt(Math.floor(Date.now() / 1000));
@@ -33,7 +46,7 @@ export function zoBackend(mount: string, label = ""): Backend {
   const read = new Set<string>();
 
   function page(groupId: string, pageNo: number, pageSize: number) {
-    const all = (sample.groups[groupId]?.comments ?? []).map((c) => fromJson(TeacherCommentSchema, c));
+    const all = (own(sample.groups, groupId)?.comments ?? []).map((c) => fromJson(TeacherCommentSchema, c));
     const start = (Math.max(pageNo, 1) - 1) * pageSize;
     const comment = all.slice(start, start + pageSize);
     for (const c of comment) {
@@ -49,9 +62,9 @@ export function zoBackend(mount: string, label = ""): Backend {
     const pageNo = Number(query.pagination?.pageNo ?? 1n);
     const pageSize = Number(query.pagination?.pageSize ?? 0n) || DEFAULT_PAGE_SIZE;
     const schema = CommentV1GetTeacherCommentListResponseSchema;
-    const fault = faults[groupId];
+    const fault = own(faults, groupId);
     if (fault) return sendFault(request, response, fault, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page("1001", 1, pageSize) }));
-    const error = sample.errors[groupId];
+    const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, schema, create(schema, { ...error, ts: nowSeconds() }));
     sendMessage(request, response, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page(groupId, pageNo, pageSize) }));
   }
@@ -59,10 +72,10 @@ export function zoBackend(mount: string, label = ""): Backend {
   async function markRead(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const query = decodeRequest(CommentV1ReadTeacherCommentRequestSchema, request, await readBody(request));
     const groupId = query.groupId ?? "";
-    const fault = faults[groupId];
+    const fault = own(faults, groupId);
     const ok = create(CommentV1GetTeacherCommentResponseSchema, { errNo: 0, errTips: "", ts: nowSeconds() });
     if (fault) return sendFault(request, response, fault, CommentV1GetTeacherCommentResponseSchema, ok);
-    const error = sample.errors[groupId];
+    const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, CommentV1GetTeacherCommentResponseSchema, create(CommentV1GetTeacherCommentResponseSchema, { ...error, ts: nowSeconds() }));
     read.add(groupId);
     sendMessage(request, response, CommentV1GetTeacherCommentResponseSchema, ok);
@@ -76,7 +89,9 @@ export function zoBackend(mount: string, label = ""): Backend {
     } catch {
       return sendText(response, 400, "text/plain; charset=utf-8", "request body is not JSON");
     }
-    const report = typeof classId === "string" ? sample.studyReports[classId] : undefined;
+    const fault = typeof classId === "string" ? own(reportFaults, classId) : undefined;
+    if (fault) return fault(response);
+    const report = typeof classId === "string" ? own(sample.studyReports, classId) : undefined;
     if (report === undefined) return sendText(response, 404, "text/plain; charset=utf-8", "no such class");
     sendText(response, 200, JSON_TYPE, JSON.stringify(report));
   }

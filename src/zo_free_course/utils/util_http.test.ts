@@ -1,13 +1,12 @@
 import type { HostServer } from "../../../host/server/server";
 import { startSampleBackendServer } from "../../../host/server/backends/testing/sample_backend_server";
 import { nodeHttpExchange } from "../../../host/server/backends/http_exchange";
-import { resolveBackendUrl } from "../../../host/handlers/backend_routes";
+import type { HttpTransport } from "../../../host/handlers/http_exchange";
 import { bridgeChannelHandler } from "../../../host/handlers/kx_marrow";
-import { bridgeSuccess } from "../../../host/handlers/bridge_modules/bridge_module";
+import { networkBridgeModule } from "../../../host/handlers/bridge_modules/network";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
 import { zoFreeCourseHandler } from "../../../host/handlers/zo_free_course";
-import { decodeBase64 } from "../../toolkit/services/base64";
-import { isMap, mapEntries, mapGet } from "../../toolkit/foundation/values";
+import { mapGet } from "../../toolkit/foundation/values";
 
 let server: HostServer;
 beforeAll(async () => {
@@ -22,25 +21,11 @@ async function utility(hostBaseUrl?: string) {
   vi.resetModules();
   const { installFakeHost } = await import("../../toolkit/services/testing/fake_host");
   const sentBodies: string[] = [];
-  const network = bridgeChannelHandler("flutter/kx_marrow", [
-    {
-      name: "Network",
-      methods: {
-        async doRequest(args) {
-          const url = isMap(args) ? String(mapGet(args, "url")) : "";
-          const local = resolveBackendUrl(url, server.url);
-          if (local === null) throw new Error(`unknown host in ${url}`);
-          const data = isMap(args) ? mapGet(args, "data") : null;
-          const body = typeof data === "string" ? decodeBase64(data) : null;
-          sentBodies.push(new TextDecoder().decode(body ?? new Uint8Array(0)));
-          const header = isMap(args) ? mapGet(args, "header") : null;
-          const headers: [string, string][] = isMap(header) ? mapEntries(header).map(([k, v]) => [String(k), String(v)]) : [];
-          const reply = await nodeHttpExchange({ method: String(mapGet(args as never, "method")).toUpperCase(), url: local, headers, body });
-          return bridgeSuccess({ status_code: reply.status, headers: Object.fromEntries(reply.headers), body: reply.body });
-        },
-      },
-    },
-  ]);
+  const transport: HttpTransport = (request) => {
+    sentBodies.push(new TextDecoder().decode(request.body ?? new Uint8Array(0)));
+    return nodeHttpExchange(request);
+  };
+  const network = bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport, backendOrigin: server.url })]);
   linkHostHandlers(installFakeHost(), [network, zoFreeCourseHandler({ baseUrl: hostBaseUrl ? () => hostBaseUrl : undefined })]);
   const { post } = await import("./util_http");
   const { setDebugPrint } = await import("../../toolkit/foundation/print");
@@ -76,15 +61,19 @@ describe("HTTP utility", () => {
     expect([reply.err_no, mapGet(reply.data as never, "course_name"), mapGet(reply.data as never, "star_num")]).toEqual([0, "思维启蒙体验课", 2]);
   });
 
+  // A status failure prints one line; a decoding failure prints its own text first.
   it.each([
-    ["a JSON array", "zo-class-array", /Map<String, dynamic>/],
-    ["a 404", "zo-class-none", /^网络请求错误,状态码:404$/],
-  ])("passes %s to the error callback only", async (_, classId, text) => {
+    ["a JSON array", "zo-class-array", /^TypeError: type 'List<dynamic>' is not a subtype of type 'Map<String, dynamic>'/, 2],
+    ["a 404", "zo-class-none", /^网络请求错误,状态码:404$/, 1],
+    ["a 500 with an HTML page", "zo-class-500", /^网络请求错误,状态码:500$/, 1],
+    ["an HTML page with status 200", "zo-class-html", /^FormatException: /, 2],
+    ["a body that is not UTF-8", "zo-class-bad-utf8", /^TypeError: .*utf-8/i, 2],
+  ])("passes %s to the error callback only", async (_, classId, text, lineCount) => {
     const { report, debugLines } = await utility();
     const { got, errors } = await report(classId);
     expect([got, errors.length]).toEqual([[], 1]);
     expect(errors[0]).toMatch(text);
-    expect(debugLines.at(-1)).toBe(`errorMsg :${errors[0]}`);
+    expect(debugLines).toEqual([errors[0], `errorMsg :${errors[0]}`].slice(2 - lineCount));
   });
 
   it("reports a failed host exchange as status 600", async () => {

@@ -72,13 +72,34 @@ describe.each(["json", "pb"] as const)("zu comment API over %s replies", (encodi
     expect([reply?.errNo, reply?.errMsg, reply?.data.teacherComments.length, reply?.data.page.hasMore]).toEqual([errNo, errMsg, count, false]);
   });
 
-  it.each([2500, 2501, 2502, 2503])("fails group %s's bad reply with an RpcError", async (groupId) => {
+  // Decoding failures carry the failing type's name as the code and its text as the message.
+  const jsonFailure = /^Error: cannot decode message api_external\.GetTeacherCommentListV2Response from JSON/;
+  const truncated: [string, RegExp] = encoding === "pb" ? ["RangeError", /^RangeError: premature EOF/] : ["Error", jsonFailure];
+  it.each([
+    [2500, "status 500 with an HTML page", 500, "Error", encoding === "pb" ? /^Error: cant skip wire type/ : jsonFailure],
+    [2501, "an HTML page as JSON", 200, "Error", jsonFailure],
+    [2502, "a truncated body", 200, ...truncated],
+    [2503, "JSON of the wrong shape", 200, "Error", /from JSON: Array/],
+  ] as const)("fails group %s's bad reply (%s) with an RpcError", async (groupId, _, status, code, message) => {
     const api = await zu(encoding);
     const error = await api.list(groupId, 1).then(
       () => null,
       (e: unknown) => e,
     );
+    expect(api.replies.map((r) => r.status)).toEqual([status]);
     expect(error).toBeInstanceOf(api.RpcError);
-    expect((error as InstanceType<typeof api.RpcError>).code).toMatch(/\w/);
+    const { code: got, message: text } = error as InstanceType<typeof api.RpcError>;
+    expect(got).toBe(code);
+    expect(text).toMatch(message);
+  });
+
+  it("completes with no message when the host reports an error and no body", async () => {
+    const api = await zu(encoding);
+    const request = api.PostTeacherCommentReadRequest.create();
+    request.groupId = "2001";
+    const reply = await api.APIService.postTeacherCommentRead(request, (method) => {
+      method.urlHost = "https://nowhere.corvane.invalid";
+    });
+    expect([reply, api.exchanges]).toEqual([undefined, []]);
   });
 });

@@ -31,7 +31,7 @@ async function zo(encoding: Encoding) {
   const getList = (groupId: string, pageNo: bigint) =>
     APIService.getCommentList(new list.CommentV1GetTeacherCommentListRequest({ groupId, pagination: new PaginationStruct({ pageNo, pageSize: 10n }) }), ZoApi.setZoHost);
   const reportRead = (groupId: string) => APIService.reportRead(new read.CommentV1ReadTeacherCommentRequest({ groupId }), ZoApi.setZoHost);
-  return { ...harness, ...rpc, CourseLevel, CourseType, getList, reportRead };
+  return { ...harness, ...rpc, CourseLevel, CourseType, APIService, ReadRequest: read.CommentV1ReadTeacherCommentRequest, getList, reportRead };
 }
 
 describe.each(["json", "pb"] as const)("zo comment API over %s replies", (encoding) => {
@@ -58,6 +58,11 @@ describe.each(["json", "pb"] as const)("zo comment API over %s replies", (encodi
     expect([reply?.errNo, reply?.data.comment, reply?.data.hasMore]).toEqual([0, [], false]);
   });
 
+  it.each(["constructor", "toString"])("lists nothing for the unknown group %s", async (groupId) => {
+    const reply = await (await zo(encoding)).getList(groupId, 1n);
+    expect([reply?.errNo, reply?.data.comment, reply?.data.hasMore]).toEqual([0, [], false]);
+  });
+
   it("reports a group read, and the list then shows its comments read", async () => {
     const api = await zo(encoding);
     const reply = await api.reportRead("1001");
@@ -71,13 +76,34 @@ describe.each(["json", "pb"] as const)("zo comment API over %s replies", (encodi
     expect([listed?.errNo, listed?.errTips, read?.errNo, read?.errTips]).toEqual([50010, "班级信息不存在", 50010, "班级信息不存在"]);
   });
 
-  it.each(["1500", "1501", "1502", "1503"])("fails group %s's bad reply with an RpcError", async (groupId) => {
+  // Decoding failures carry the failing type's name as the code and its text as the message.
+  const jsonFailure = /^Error: cannot decode message com\.qn\.zokid\.\w+ from JSON/;
+  const badReplies: [string, string, "list" | "read", number, string, RegExp][] = [
+    ["1500", "status 500 with an HTML page", "list", 500, "Error", encoding === "pb" ? /^Error: cant skip wire type/ : jsonFailure],
+    ["1501", "an HTML page as JSON", "list", 200, "Error", jsonFailure],
+    ["1502", "a truncated body", "list", 200, encoding === "pb" ? "RangeError" : "Error", encoding === "pb" ? /^RangeError: premature EOF/ : jsonFailure],
+    ["1503", "JSON of the wrong shape", "list", 200, "Error", /from JSON: Array/],
+    ["1502", "a truncated body", "read", 200, encoding === "pb" ? "RangeError" : "Error", encoding === "pb" ? /^RangeError: premature EOF/ : jsonFailure],
+  ];
+  it.each(badReplies)("fails group %s's bad reply (%s) to the %s call with an RpcError", async (groupId, _, call, status, code, message) => {
     const api = await zo(encoding);
-    const error = await api.getList(groupId, 1n).then(
+    const error = await (call === "list" ? api.getList(groupId, 1n) : api.reportRead(groupId)).then(
       () => null,
       (e: unknown) => e,
     );
+    expect(api.replies.map((r) => r.status)).toEqual([status]);
     expect(error).toBeInstanceOf(api.RpcError);
+    const { code: got, message: text } = error as InstanceType<typeof api.RpcError>;
+    expect(got).toBe(code);
+    expect(text).toMatch(message);
+  });
+
+  it("completes with no message when the host reports an error and no body", async () => {
+    const api = await zo(encoding);
+    const reply = await api.APIService.reportRead(new api.ReadRequest({ groupId: "1001" }), (method) => {
+      method.urlHost = "https://nowhere.corvane.invalid";
+    });
+    expect([reply, api.exchanges]).toEqual([undefined, []]);
   });
 });
 
