@@ -1,87 +1,124 @@
-// Frame time of a busy page with every performance monitor on, beside the same page with them off.
-// Node simulation through the frame pump: each frame rebuilds a page's worth of work, runs timers
-// through the event-loop dispatch, makes channel calls (timing records) and finishes picture loads;
-// a scroll scene runs on every 60 frames and the host pops a page every 300 frames.
-import { MonitorManager, ChannelMonitor, FpsMonitor, FpsReporter, FpsReportMode, ImageMonitor, MessageMonitor, Marrow, PageMemoryMonitor, type ChannelCallRecord } from "../src/kx_marrow";
-import { frameRateRecorder } from "../src/toolkit/engine/frame_rate_recorder";
-import { asyncCallbackPlace } from "../src/toolkit/engine/message_hooks";
-import { FramePump } from "../src/toolkit/scheduler/frame_pump";
-import { FrameScheduler } from "../src/toolkit/scheduler/frame_scheduler";
+// Frame time of a busy page with every performance monitor on, beside the same page with nothing of
+// the monitors installed. Each mode runs in processes of its own (alternating, several of each), so
+// the "off" figure carries no hook, listener or timer left by an earlier "on" run.
+//
+// The page, simulated through the frame pump: each frame rebuilds a page's worth of work, runs timers
+// through the event-loop dispatch and makes channel calls to the host; a scroll scene runs every 60
+// frames and the host pops a page every 300. With the monitors on, a picture load every 10 frames is
+// timed as well and every event goes through the real Monitor module and monitor channel to the simulated host's
+// handlers over a fake host link. Each frame's time includes the microtasks it leaves behind
+// (replies and sends), measured up to the next turn of the event loop; the simulated host's handlers
+// run in this process, so their share of each send is in the "on" figure too.
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { report, type Timing } from "./lib";
 
-// The host's side of the reports: taken and dropped, so that only the module's own cost counts.
-const sink = { monitorEvent: async () => {}, monitorPerformance: async () => {} };
-Object.defineProperty(Marrow, "monitor", { configurable: true, get: () => sink });
-PageMemoryMonitor.query = async () => ({ heap_used: 1, external_usage: 0, gc_count: 0, gc_time: 0, gc_count_old: 0, gc_time_old: 0, image_usage: 0, gpu_cache: 0, io_gpu_cache: 0, bitmap_cache: 0, font_cache: 0, image_filter: 0 });
-let channelListener: ((r: ChannelCallRecord) => void) | null = null;
-ChannelMonitor.register = (l) => void (channelListener = l);
+type Mode = "on" | "off";
+const FRAMES_PER_ROUND = 100;
+const ROUNDS = 25;
+const PROCESSES_PER_MODE = 5;
 
-const pump = FramePump.installFresh(0);
-const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, score: (i * 7919) % 1000, label: `row ${i}` }));
-let frame = 0;
-let monitorsOn = false;
+async function child(mode: Mode): Promise<number> {
+  const { ChannelMonitor, FpsMonitor, FpsReportMode, ImageMonitor, MessageMonitor, MonitorManager } = await import("../src/kx_marrow");
+  const { frameRateRecorder } = await import("../src/toolkit/engine/frame_rate_recorder");
+  const { asyncCallbackPlace } = await import("../src/toolkit/engine/message_hooks");
+  const { FramePump } = await import("../src/toolkit/scheduler/frame_pump");
+  const { FrameScheduler } = await import("../src/toolkit/scheduler/frame_scheduler");
+  const { MethodChannel } = await import("../src/toolkit/services/method_channel");
+  const { StandardMethodCodec } = await import("../src/toolkit/services/standard_method_codec");
+  const { monitorHost } = await import("../src/kx_marrow/monitor/testing/monitor_host");
 
-let sink2 = 0;
-
-function pageBuild(): void {
-  // A list page: sort, filter and lay out its rows.
-  const visible = rows.filter((r) => r.score % 3 !== 0).sort((a, b) => a.score - b.score || a.id - b.id);
-  let y = 0;
-  for (const r of visible) y += r.label.length > 6 ? 24 : 20;
-  sink2 += y;
-  pump.advance(4);
-}
-
-function busyFrame(): void {
-  frame++;
-  if (frame % 60 === 1) frameRateRecorder.beginScene(`page#1/list${frame % 7}`, "scroll");
-  FrameScheduler.instance.setBuildFlush(pageBuild);
-  FrameScheduler.instance.scheduleFrame();
-  pump.pumpFrame(16);
-  for (let i = 0; i < 20; i++) asyncCallbackPlace.run(() => void (sink2 += i));
-  if (monitorsOn) {
-    for (let i = 0; i < 5; i++) channelListener?.({ channel: "tarn.flutter/base", method: "track", encodeUs: 12, waitUs: 300, decodeUs: 8, requestBytes: 90, replyBytes: 4, exceptionType: null });
-    const key = `https://cdn.example/p${frame}.png`;
-    ImageMonitor.instance.imageStart(key);
-    ImageMonitor.instance.fileReady(key, 2048);
-    ImageMonitor.instance.codecReady(key);
-    ImageMonitor.instance.imageReady(key, { image: { width: 64, height: 64 }, frameCount: 1 });
+  const host = monitorHost({ memory: () => ({ heap_used: 4_000_000, external_usage: 300_000, gc_count: 2 }) });
+  host.fake.handle("tarn.flutter/base", () => StandardMethodCodec.instance.encodeSuccessEnvelope(null));
+  const base = new MethodChannel("tarn.flutter/base");
+  const pump = FramePump.installFresh(0);
+  const on = mode === "on";
+  if (on) {
+    MonitorManager.init(false, { pollingIntervalInSec: 120, fpsReportMode: FpsReportMode.eventOnly, enableMessageMonitor: true });
+    MonitorManager.notifyNavigatorTo("page#1");
   }
-  if (frame % 60 === 0) frameRateRecorder.endScene(`page#1/list${(frame - 59) % 7}`, "scroll");
-  if (monitorsOn && frame % 300 === 0) MonitorManager.notifyPopFlutter("page#1");
-}
 
-/** Turns every monitor on or off between rounds, so both runs see the same machine. */
-function setMonitors(on: boolean): void {
-  monitorsOn = on;
-  FpsMonitor.monitorFramework({ enable: on });
-  if (on) MessageMonitor.enable();
-  else MessageMonitor.debugReset();
-}
+  const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, score: (i * 7919) % 1000, label: `row ${i}` }));
+  let frame = 0;
+  let kept = 0;
+  const pageBuild = (): void => {
+    // A list page: sort, filter and lay out its rows.
+    const visible = rows.filter((r) => r.score % 3 !== 0).sort((a, b) => a.score - b.score || a.id - b.id);
+    let y = 0;
+    for (const r of visible) y += r.label.length > 6 ? 24 : 20;
+    kept += y;
+    pump.advance(4);
+  };
+  const turn = () => new Promise<void>((done) => setImmediate(done));
 
-/** Median frame time of each mode over rounds that alternate between them. */
-function interleaved(framesPerRound: number, rounds: number): { off: Timing; on: Timing } {
-  const samples: Record<"off" | "on", number[]> = { off: [], on: [] };
-  for (let r = -2; r < rounds; r++) {
-    for (const mode of r % 2 === 0 ? (["off", "on"] as const) : (["on", "off"] as const)) {
-      setMonitors(mode === "on");
-      const t0 = performance.now();
-      for (let i = 0; i < framesPerRound; i++) busyFrame();
-      if (r >= 0) samples[mode].push((performance.now() - t0) / framesPerRound);
+  const busyFrame = (): void => {
+    frame++;
+    if (frame % 60 === 1) frameRateRecorder.beginScene(`page#1/list${frame % 7}`, "scroll");
+    FrameScheduler.instance.setBuildFlush(pageBuild);
+    FrameScheduler.instance.scheduleFrame();
+    pump.pumpFrame(16);
+    for (let i = 0; i < 20; i++) asyncCallbackPlace.run(() => void (kept += i));
+    for (let i = 0; i < 3; i++) void base.invokeMethod("track", { frame, i });
+    if (on && frame % 10 === 0) {
+      const key = `https://cdn.example/p${frame}.png`;
+      ImageMonitor.instance.imageStart(key);
+      ImageMonitor.instance.fileReady(key, 2048);
+      ImageMonitor.instance.codecReady(key);
+      ImageMonitor.instance.imageReady(key, { image: { width: 64, height: 64 }, frameCount: 1 });
     }
+    if (frame % 60 === 0) frameRateRecorder.endScene(`page#1/list${(frame - 59) % 7}`, "scroll");
+    if (on && frame % 300 === 0) MonitorManager.notifyPopFlutter("page#1");
+  };
+
+  const samples: number[] = [];
+  for (let r = -3; r < ROUNDS; r++) {
+    let spent = 0;
+    for (let i = 0; i < FRAMES_PER_ROUND; i++) {
+      const t0 = performance.now();
+      busyFrame();
+      await turn();
+      spent += performance.now() - t0;
+    }
+    if (r >= 0) samples.push(spent / FRAMES_PER_ROUND);
   }
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { off: { name: "monitors off", msPerOp: median(samples.off) }, on: { name: "every monitor on", msPerOp: median(samples.on) } };
+  if (on && host.log.records.length === 0) throw new Error("The monitors sent the host nothing");
+  if (kept < 0) console.log(kept);
+
+  FpsMonitor.monitorFramework({ enable: false });
+  MessageMonitor.debugReset();
+  ChannelMonitor.debugReset();
+  MonitorManager.debugReset();
+  host.uninstall();
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)]!;
 }
 
-MonitorManager.init(false, { pollingIntervalInSec: 120, fpsReportMode: FpsReportMode.eventOnly, enableMessageMonitor: true });
-MonitorManager.notifyNavigatorTo("page#1");
-const { off, on } = interleaved(100, 101);
-report(on, off, "under 5% apart");
-if (sink2 < 0) console.log(sink2);
+function runChild(mode: Mode): number {
+  const file = fileURLToPath(import.meta.url);
+  const r = spawnSync("node", ["--import", "tsx", file, mode], { encoding: "utf8" });
+  const line = r.stdout.trim().split("\n").at(-1) ?? "";
+  const figure = Number(/^msPerFrame (\S+)$/.exec(line)?.[1]);
+  if (r.status !== 0 || !Number.isFinite(figure)) throw new Error(`The "${mode}" run failed:\n${r.stdout}\n${r.stderr}`);
+  return figure;
+}
 
-FpsMonitor.monitorFramework({ enable: false });
-MessageMonitor.debugReset();
-FpsReporter.debugReset();
-MonitorManager.debugReset();
-process.exit(0);
+const mode = process.argv[2];
+if (mode === "on" || mode === "off") {
+  const figure = await child(mode);
+  console.log(`msPerFrame ${figure}`);
+  process.exit(0);
+} else {
+  const figures: Record<Mode, number[]> = { off: [], on: [] };
+  for (let p = 0; p < PROCESSES_PER_MODE; p++) {
+    for (const m of p % 2 === 0 ? (["off", "on"] as const) : (["on", "off"] as const)) figures[m].push(runChild(m));
+  }
+  // Other work on the machine only ever adds time, and it comes in bursts that can cover a whole
+  // process: each mode is given the least of its processes' medians.
+  const least = (xs: number[]) => Math.min(...xs);
+  const off: Timing = { name: "monitors off (nothing installed)", msPerOp: least(figures.off) };
+  const on: Timing = { name: "every monitor on", msPerOp: least(figures.on) };
+  report(on, off, "under 5% apart");
+  const each = (xs: number[]) => xs.map((x) => (x * 1000).toFixed(0)).join(" ");
+  console.log(`per process, µs/frame: off ${each(figures.off)} | on ${each(figures.on)}`);
+  console.log(`frame-time ratio on/off: ${(on.msPerOp / off.msPerOp).toFixed(3)} (${((on.msPerOp / off.msPerOp - 1) * 100).toFixed(1)}% apart)`);
+}
