@@ -73,16 +73,17 @@ describe.each(["json", "pb"] as const)("zu comment API over %s replies", (encodi
   });
 
   // Decoding failures carry the failing type's name as the code and its text as the message.
-  const jsonFailure = /^Error: cannot decode message api_external\.GetTeacherCommentListV2Response from JSON/;
+  const jsonFailure = /^Error: cannot decode message api_external\.\w+ from JSON/;
   const truncated: [string, RegExp] = encoding === "pb" ? ["RangeError", /^RangeError: premature EOF/] : ["Error", jsonFailure];
   it.each([
-    [2500, "status 500 with an HTML page", 500, "Error", encoding === "pb" ? /^Error: cant skip wire type/ : jsonFailure],
-    [2501, "an HTML page as JSON", 200, "Error", jsonFailure],
-    [2502, "a truncated body", 200, ...truncated],
-    [2503, "JSON of the wrong shape", 200, "Error", /from JSON: Array/],
-  ] as const)("fails group %s's bad reply (%s) with an RpcError", async (groupId, _, status, code, message) => {
+    [2500, "status 500 with an HTML page", "list", 500, "Error", encoding === "pb" ? /^Error: cant skip wire type/ : jsonFailure],
+    [2501, "an HTML page as JSON", "list", 200, "Error", jsonFailure],
+    [2502, "a truncated body", "list", 200, ...truncated],
+    [2503, "JSON of the wrong shape", "list", 200, "Error", /from JSON: Array/],
+    [2502, "a truncated body", "read", 200, ...truncated],
+  ] as const)("fails group %s's bad reply (%s) to the %s call with an RpcError", async (groupId, _, call, status, code, message) => {
     const api = await zu(encoding);
-    const error = await api.list(groupId, 1).then(
+    const error = await (call === "list" ? api.list(groupId, 1) : api.read(String(groupId))).then(
       () => null,
       (e: unknown) => e,
     );
