@@ -64,6 +64,20 @@ describe("CustomNavigatorObserver", () => {
     expect(tracker.events).toEqual(events);
   });
 
+  it.each([
+    ["/", []],
+    ["/x", []],
+    ["/y", [{ event: "flutter_page_launch", extMap: { page_key: "/y" } }]],
+  ])("with the no-report list [\"/\", \"/x\"] given at start-up, a push of %s sends %j", (name, events) => {
+    MonitorManager.init(false, { noReportPageRouteSet: ["/", "/x"], enableMemMonitor: false, enableChannelMonitor: false, enableFpsMonitor: false });
+    try {
+      observer.didPush(new TestRoute(name), null);
+      expect(tracker.events).toEqual(events);
+    } finally {
+      MonitorManager.debugReset();
+    }
+  });
+
   it("sends nothing while page-launch reports are off", () => {
     vi.spyOn(MonitorManager, "enableReportPageLaunch", "get").mockReturnValue(false);
     observer.didPush(new TestRoute("/x"), null);
