@@ -1,6 +1,6 @@
 import { FramePump } from "../scheduler/frame_pump";
 import { FrameScheduler } from "../scheduler/frame_scheduler";
-import { drawFrameSlot, type DrawFrameTimes } from "./draw_frame";
+import { drawFrameSlot, drawFrameTimesOf, type DrawFrameTimes } from "./draw_frame";
 
 describe("draw-frame notification", () => {
   let pump: FramePump;
@@ -28,6 +28,15 @@ describe("draw-frame notification", () => {
     expect([t.buildStart, t.layoutStart, t.paintStart, t.submitStart, t.submitEnd]).toEqual(
       [t.buildStart, t.layoutStart, t.paintStart, t.submitStart, t.submitEnd].slice().sort((a, b) => a - b),
     );
+  });
+
+  it("reads the distance to the wall clock once, so a clock that ticks between reads keeps the phases in order", () => {
+    let clock = 100;
+    const ticking = { now: () => (clock += 0.6) } as unknown as FrameScheduler;
+    const timing = { frameNumber: 1, vsyncStart: 99, frameStart: 99.5, buildStart: 100, buildFinish: 100.2, drawnAt: 100.4 };
+    const t = drawFrameTimesOf(timing, ticking);
+    const base = 1_700_000_000_000;
+    expect([t.buildStart, t.layoutStart, t.paintStart, t.submitStart, t.submitEnd]).toEqual([base - 1, base, base, base, base]);
   });
 
   it("holds one handler: a new one replaces the old, null empties the slot", () => {

@@ -1,6 +1,6 @@
 import { FrameScheduler } from "../scheduler/frame_scheduler";
 import type { FrameTiming } from "../scheduler/frame_timing";
-import { schedulerTimeToEpochMs } from "./epoch_clock";
+import { epochOffsetMs, schedulerTimeToEpochMs } from "./epoch_clock";
 
 /** Phase times of one drawn frame, in whole milliseconds since the epoch, in the order they happen. */
 export interface DrawFrameTimes {
@@ -27,7 +27,8 @@ interface DetailedFrameTiming extends FrameTiming {
  */
 export function drawFrameTimesOf(timing: FrameTiming, scheduler: FrameScheduler = FrameScheduler.instance): DrawFrameTimes {
   const t = timing as DetailedFrameTiming;
-  const epoch = (time: number) => schedulerTimeToEpochMs(scheduler, time);
+  const offset = epochOffsetMs(scheduler);
+  const epoch = (time: number) => schedulerTimeToEpochMs(scheduler, time, offset);
   const afterBuild = t.buildFinish;
   return {
     buildStart: epoch(t.buildStart),
