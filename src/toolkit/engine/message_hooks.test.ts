@@ -1,4 +1,4 @@
-import { callerSite, describeCallback, lookupHookPlace, MessageHookPlace, setCallbackDescription } from "./message_hooks";
+import { asyncCallbackPlace, callerSite, describeCallback, engineQueueMicrotask, engineSetTimeout, lookupHookPlace, MessageHookPlace, setCallbackDescription } from "./message_hooks";
 
 describe("event-loop message hooks", () => {
   it("runs the callback between before and after, after also on a throw", () => {
@@ -37,5 +37,25 @@ describe("event-loop message hooks", () => {
       return callerSite(1);
     })();
     expect(site).toMatch(/^package:[^:]*message_hooks\.test\.ts:\d+:\d+$/);
+  });
+
+  it.each([
+    ["engineSetTimeout", (fn: () => void) => void engineSetTimeout(fn, 0)],
+    ["engineQueueMicrotask", (fn: () => void) => engineQueueMicrotask(fn)],
+  ])("%s runs its callback once through the async-callback place, described by where it was scheduled", async (_name, schedule) => {
+    const seen: string[] = [];
+    asyncCallbackPlace.before = (cb) => seen.push(describeCallback(cb));
+    try {
+      let runs = 0;
+      function later(): void {
+        runs++;
+      }
+      schedule(later);
+      await vi.waitFor(() => expect(runs).toBe(1));
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatch(/^Closure: later \(package:\S*message_hooks\.test\.ts:\d+:\d+\)$/);
+    } finally {
+      asyncCallbackPlace.before = null;
+    }
   });
 });

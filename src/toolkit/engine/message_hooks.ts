@@ -121,14 +121,14 @@ export function isSelfDispatched(fn: object): boolean {
   return selfDispatched.has(fn);
 }
 
-/** `setTimeout` whose callback runs through the async-callback place. */
+/** `setTimeout` whose callback runs through the async-callback place; its site is noted only while a hook is set. */
 export function engineSetTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
-  noteRegistrationSite(callback, 1);
+  if (asyncCallbackPlace.before !== null) noteRegistrationSite(callback, 1);
   return setTimeout(dispatchesItself(() => asyncCallbackPlace.run(callback)), ms);
 }
 
-/** `queueMicrotask` whose callback runs through the async-callback place. */
+/** `queueMicrotask` whose callback runs through the async-callback place; its site is noted only while a hook is set. */
 export function engineQueueMicrotask(callback: () => void): void {
-  noteRegistrationSite(callback, 1);
+  if (asyncCallbackPlace.before !== null) noteRegistrationSite(callback, 1);
   queueMicrotask(dispatchesItself(() => asyncCallbackPlace.run(callback)));
 }
