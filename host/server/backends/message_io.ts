@@ -84,3 +84,8 @@ export function sendFault<D extends DescMessage>(request: IncomingMessage, respo
     }
   }
 }
+
+/** An own entry of a table keyed by request text; "constructor" and the like are not entries. */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

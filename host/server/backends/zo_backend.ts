@@ -8,7 +8,7 @@ import {
 } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
 import { CommentV1GetTeacherCommentResponseSchema, CommentV1ReadTeacherCommentRequestSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_read_teacher_comment_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
+import { decodeRequest, own, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZoSample {
@@ -27,11 +27,6 @@ const reportFaults: Record<string, (response: ServerResponse) => void> = {
   // A JSON object whose text holds a lone continuation byte.
   "zo-class-bad-utf8": (response) => sendBytes(response, 200, JSON_TYPE, new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d])),
 };
-
-/** An own entry of a table keyed by request text; "constructor" and the like are not entries. */
-function own<T>(table: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}
 
 function nowSeconds(): bigint {
   return BigInt(Math.floor(Date.now() / 1000));

@@ -8,7 +8,7 @@ import {
   TeacherCommentListV2Schema,
 } from "../../../src/zu_idl/api_idl/gen/api_external_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, readBody, sendFault, sendMessage, sendText, type Fault } from "./message_io";
+import { decodeRequest, own, readBody, sendFault, sendMessage, sendText, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZuSample {
@@ -34,7 +34,7 @@ export function zuBackend(mount: string, label = ""): Backend {
   const read = new Set<string>();
 
   function page(groupId: string, pageNo: number) {
-    const all = (sample.groups[groupId]?.items ?? []).map((item) => fromJson(TeacherCommentItemV2Schema, item));
+    const all = (own(sample.groups, groupId)?.items ?? []).map((item) => fromJson(TeacherCommentItemV2Schema, item));
     const size = sample.pageSize;
     const start = (Math.max(pageNo, 1) - 1) * size;
     const items = all.slice(start, start + size);
@@ -51,9 +51,9 @@ export function zuBackend(mount: string, label = ""): Backend {
   async function list(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     const groupId = String(queryInt(url, "group_id"));
     const schema = GetTeacherCommentListV2ResponseSchema;
-    const fault = faults[groupId];
+    const fault = own(faults, groupId);
     if (fault) return sendFault(request, response, fault, schema, create(schema, { errNo: 0, errMsg: "", data: page("2001", 1) }));
-    const error = sample.errors[groupId];
+    const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, schema, create(schema, { errNo: error.err_no, errMsg: error.err_msg }));
     sendMessage(request, response, schema, create(schema, { errNo: 0, errMsg: "", data: page(groupId, queryInt(url, "page")) }));
   }
@@ -63,9 +63,9 @@ export function zuBackend(mount: string, label = ""): Backend {
     const groupId = query.groupId ?? "";
     const schema = PostTeacherCommentReadResponseSchema;
     const ok = create(schema, { errNo: 0, errMsg: "", data: {} });
-    const fault = faults[groupId];
+    const fault = own(faults, groupId);
     if (fault) return sendFault(request, response, fault, schema, ok);
-    const error = sample.errors[groupId];
+    const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, schema, create(schema, { errNo: error.err_no, errMsg: error.err_msg }));
     read.add(groupId);
     sendMessage(request, response, schema, ok);

@@ -55,6 +55,11 @@ describe.each(["json", "pb"] as const)("zu comment API over %s replies", (encodi
     expect(api.replies[0].headers.find(([name]) => name === "Content-Type")?.[1]).toBe(contentTypes[encoding]);
   });
 
+  it.each(["constructor", "toString"])("answers the read report of the unknown group %s", async (groupId) => {
+    const reply = await (await zu(encoding)).read(groupId);
+    expect(reply?.errNo).toBe(0);
+  });
+
   it("sends the read report as JSON text with the group id as a string, and the list then reads it", async () => {
     const api = await zu(encoding);
     const reply = await api.read("2001");
