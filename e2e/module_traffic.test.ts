@@ -1,50 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Browser, type Frame, type Page } from "playwright-core";
-import { build } from "vite";
-import { startHostServer, type HostServer } from "../host/server/server";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
-import { moduleConfig } from "../scripts/lib/module-config";
+import { resolve } from "node:path";
+import type { Frame, Page } from "playwright-core";
+import { route, screenshots, useBuiltModuleShell } from "./support/module_shell";
 
-const screenshots = resolve(import.meta.dirname, "../test-results/screenshots");
-
-let browser: Browser;
-let server: HostServer;
-let moduleDir: string;
-
-beforeAll(async () => {
-  // The module as it ships, built here so that this run does not race another one writing dist/module.
-  moduleDir = mkdtempSync(join(tmpdir(), "traffic-module-"));
-  await build({ ...moduleConfig(), build: { ...moduleConfig().build, outDir: moduleDir, sourcemap: false } });
-  server = await startHostServer({ moduleDir });
-  browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
-  mkdirSync(screenshots, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (moduleDir) rmSync(moduleDir, { recursive: true, force: true });
-});
-
-/** Calls the module on the router channel through the shell's host, as the host app would. */
-function route(page: Page, method: string, args: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([m, a]) => (window as unknown as { __shellHost: { invokeModule(c: string, m: string, a: unknown): Promise<unknown> } }).__shellHost.invokeModule("qn_route_app", m as string, a),
-    [method, args] as const,
-  );
-}
+const shell = useBuiltModuleShell("traffic");
 
 const methodsInPanel = (page: Page) => page.locator("li.entry[data-method]").evaluateAll((items) => items.map((li) => (li as HTMLElement).dataset.method ?? ""));
 const shownPage = (frame: Frame) => frame.locator('[data-page-slot][data-route-type="QNPageRoute"]:not([data-offstage="true"])');
 
 describe("the built module's traffic in the shell", () => {
   it("a page the host opens asks for the app information, and the panel shows the call and its decoded reply", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`);
     await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
     const frame = page.frame({ url: /\/module\// })!;
     const appInfo = page.locator('li.entry[data-method="App.getAppInfo"]');
@@ -72,10 +40,10 @@ describe("the built module's traffic in the shell", () => {
   });
 
   it("a url the app does not know is answered true and shows the missing-route page", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`);
     await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
     const frame = page.frame({ url: /\/module\// })!;
 

@@ -1,35 +1,13 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build } from "vite";
-import { startHostServer, type HostServer } from "../host/server/server";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
-import { moduleConfig } from "../scripts/lib/module-config";
+import type { Page } from "playwright-core";
+import { useBuiltModuleShell } from "./support/module_shell";
 
-let browser: Browser;
-let server: HostServer;
-let moduleDir: string;
-
-beforeAll(async () => {
-  // A build of our own, so that this run does not race another one writing dist/module.
-  moduleDir = mkdtempSync(join(tmpdir(), "bridge-modules-module-"));
-  await build({ ...moduleConfig(), build: { ...moduleConfig().build, outDir: moduleDir, sourcemap: false } });
-  server = await startHostServer({ moduleDir });
-  browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (moduleDir) rmSync(moduleDir, { recursive: true, force: true });
-});
+const shell = useBuiltModuleShell("bridge-modules");
 
 type ShellWindow = { __shellHost: { invokeModule(c: string, m: string, a: unknown): Promise<unknown> }; __tracked: unknown[] };
 
 /** The shell with the module started, and every tracking event its host takes collected on its window. */
 async function openShell(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.addInitScript(() => {
@@ -40,7 +18,7 @@ async function openShell(): Promise<{ page: Page; errors: string[] }> {
       if (detail.kind === "track") scope.__tracked.push({ event: detail.detail.event, extMap: detail.detail.extMap });
     });
   });
-  await page.goto(`${server.url}?platform=android`);
+  await page.goto(`${shell.server.url}?platform=android`);
   await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return { page, errors };
 }
