@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Kestrel } from "../kestrel/index";
-import { ChannelMonitor, FpsReportMode, MonitorManager, RouteAppController, runTraceApp } from "../kx_marrow/index";
-import { debugResetErrorTraceApp } from "../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { ChannelMonitor, FpsReportMode, MonitorManager, runTraceApp } from "../kx_marrow/index";
 import { TarnBaseChannel } from "../tarn_base_flutter/index";
 import { rootBundle } from "../toolkit/io/assets";
 import { FramePump } from "../toolkit/scheduler/frame_pump";
 import { MyTraceCallback } from "./main";
 import { installAppHost } from "./testing/app_host";
+import { tearDownApp } from "./testing/app_teardown";
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -26,16 +26,7 @@ describe("start-up", () => {
   });
 
   afterEach(async () => {
-    const unmounted = callback.rootView?.unmount();
-    pump.pumpFrame();
-    await unmounted;
-    debugResetErrorTraceApp();
-    MonitorManager.debugReset();
-    ChannelMonitor.debugReset();
-    Kestrel.debugReset();
-    RouteAppController.debugReset();
-    host.uninstall();
-    rootBundle.setLoaderForTests(null);
+    await tearDownApp(callback, pump, host);
     vi.restoreAllMocks();
   });
 

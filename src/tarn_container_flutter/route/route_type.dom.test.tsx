@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Kestrel } from "../../kestrel/index";
-import { ChannelMonitor, MonitorManager, RouteAppController, runTraceApp } from "../../kx_marrow/index";
-import { debugResetErrorTraceApp } from "../../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { runTraceApp } from "../../kx_marrow/index";
 import { rootBundle } from "../../toolkit/io/assets";
 import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { MyTraceCallback } from "../main";
 import { installAppHost } from "../testing/app_host";
+import { tearDownApp } from "../testing/app_teardown";
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
@@ -28,16 +27,7 @@ describe("route names the host sends to the app", () => {
   });
 
   afterEach(async () => {
-    const unmounted = callback.rootView?.unmount();
-    pump.pumpFrame();
-    await unmounted;
-    debugResetErrorTraceApp();
-    MonitorManager.debugReset();
-    ChannelMonitor.debugReset();
-    Kestrel.debugReset();
-    RouteAppController.debugReset();
-    host.uninstall();
-    rootBundle.setLoaderForTests(null);
+    await tearDownApp(callback, pump, host);
   });
 
   async function open(url: string): Promise<{ answer: unknown; shown: string }> {

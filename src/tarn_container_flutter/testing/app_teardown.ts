@@ -1,0 +1,20 @@
+import { Kestrel } from "../../kestrel/index";
+import { ChannelMonitor, MonitorManager, RouteAppController } from "../../kx_marrow/index";
+import { debugResetErrorTraceApp } from "../../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { rootBundle } from "../../toolkit/io/assets";
+import type { FramePump } from "../../toolkit/scheduler/frame_pump";
+import type { MyTraceCallback } from "../main";
+
+/** Unmounts an app started by a test and resets every process-wide piece it set up, host included. */
+export async function tearDownApp(callback: MyTraceCallback, pump: FramePump, host: { uninstall(): void }): Promise<void> {
+  const unmounted = callback.rootView?.unmount();
+  pump.pumpFrame();
+  await unmounted;
+  debugResetErrorTraceApp();
+  MonitorManager.debugReset();
+  ChannelMonitor.debugReset();
+  Kestrel.debugReset();
+  RouteAppController.debugReset();
+  host.uninstall();
+  rootBundle.setLoaderForTests(null);
+}
