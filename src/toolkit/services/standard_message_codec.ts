@@ -195,8 +195,9 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         const length = this.readSize(buffer);
         if (length > buffer.remaining / 2) throw new FormatException("Message corrupted: map longer than the message");
         const start = buffer.position;
-        // Prototype-less, so a host key such as "__proto__" or "constructor" is just a key.
-        const object = Object.create(null) as Record<string, unknown>;
+        // Prototype-less, so a host key such as "__proto__" or "constructor" is just a key. Made
+        // from a literal, the object stays in V8's fast mode; Object.create(null) is a dictionary.
+        const object = Object.setPrototypeOf({}, null) as Record<string, unknown>;
         for (let i = 0; i < length; i++) {
           const k = this.readValue(buffer, depth + 1);
           const v = this.readValue(buffer, depth + 1);
