@@ -5,6 +5,7 @@ import { resolveBackendUrl, sampleCommonParams } from "./backend_routes";
 import type { HostContext, HostHandler } from "./handler";
 import type { HttpTransport } from "./http_exchange";
 import { relayTransport } from "./relay_transport";
+import { headerMap } from "./bridge_modules/network";
 
 export const KXT_RPC_CHANNEL = "plugins.flutter.io/kxt.rpc";
 
@@ -91,10 +92,8 @@ export function kxtRpcHandler(options: KxtRpcHostOptions = {}): HostHandler & { 
     }
     try {
       const answer = await transport()({ method: verb, url: local, headers, body });
-      const headerFields: Record<string, string> = {};
-      for (const [name, value] of answer.headers) headerFields[name] = name in headerFields ? `${headerFields[name]}, ${value}` : value;
       result.status_code = answer.status;
-      result.header_fields = headerFields;
+      result.header_fields = headerMap(answer.headers);
       result.raw_data = answer.body;
       if (answer.status < 200 || answer.status >= 300) result.error = errorMap("HTTP", `HTTP status ${answer.status}`);
     } catch (error) {

@@ -35,8 +35,8 @@ function body(args: unknown): Uint8Array | null {
 }
 
 /** Response headers as one map; a name sent more than once keeps every value, joined with ", ". */
-function headerMap(pairs: readonly [string, string][]): Record<string, string> {
-  const map: Record<string, string> = {};
+export function headerMap(pairs: readonly [string, string][]): Record<string, string> {
+  const map = Object.create(null) as Record<string, string>;
   for (const [name, value] of pairs) map[name] = Object.hasOwn(map, name) ? `${map[name]}, ${value}` : value;
   return map;
 }

@@ -21,11 +21,8 @@ function toJsonValue(value: unknown): JsonValue {
   if (value instanceof Float64) return value.value;
   if (typeof value === "bigint") return value.toString();
   if (Array.isArray(value)) return value.map(toJsonValue);
-  if (isMap(value)) {
-    const out: Record<string, JsonValue> = {};
-    for (const [key, v] of mapEntries(value)) out[String(key)] = toJsonValue(v);
-    return out;
-  }
+  // Own entries only: a host key "__proto__" stays a plain key, never the object's prototype.
+  if (isMap(value)) return Object.fromEntries(mapEntries(value).map(([key, v]) => [String(key), toJsonValue(v)]));
   if (value === undefined) return null;
   return value as JsonValue;
 }

@@ -74,6 +74,14 @@ describe("protocol-buffer deserializer", () => {
     expect(() => deserialize(undefined, new Uint8Array([0xff, 0xfe]), T.json)).toThrow();
   });
 
+  it("reads a host key __proto__ as a plain unknown key, never as the map's prototype", () => {
+    const map = Object.create(null) as Record<string, unknown>;
+    map.err_no = 6;
+    map["__proto__"] = { err_msg: "from the prototype" };
+    const reply = deserialize({ "content-type": "application/x-protobuf" }, map, T.json) as GetTeacherCommentListV2Response;
+    expect([reply.errNo, reply.errMsg]).toEqual([6, ""]);
+  });
+
   it("gives nothing without raw data and the raw data without a factory", () => {
     expect(deserialize({ "Content-Type": "application/x-protobuf" }, undefined)).toBeUndefined();
     expect(deserialize(undefined, "raw", T.json, false)).toBe("raw");
