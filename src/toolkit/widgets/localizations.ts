@@ -134,7 +134,7 @@ class TableDelegate<T> extends LocalizationsDelegate<T> {
     return Object.hasOwn(this.table, locale.languageCode);
   }
   load(locale: Locale): T {
-    const labels = this.table[locale.languageCode];
+    const labels = Object.hasOwn(this.table, locale.languageCode) ? this.table[locale.languageCode] : undefined;
     if (!labels) throw new Error(`No ${this.kind} labels for ${locale}`);
     return labels;
   }

@@ -34,6 +34,13 @@ describe("parseLottie", () => {
     expect(c.data.assets?.[0]).toMatchObject({ e: 1, u: "", p: `data:image/png;base64,${btoa(String.fromCharCode(...png))}` });
   });
 
+  it("leaves a picture whose name only the object prototype knows as it is", () => {
+    const entries = { "data.json": json(anim({ assets: [{ id: "i0", u: "", p: "constructor" }, { id: "i1", u: "", p: "a.constructor" }] })), "a.constructor": png };
+    const c = parseLottie(zipSync(entries));
+    expect(c.data.assets?.[0]).toMatchObject({ p: "constructor" });
+    expect(c.data.assets?.[1]).toMatchObject({ e: 1, p: `data:application/octet-stream;base64,${btoa(String.fromCharCode(...png))}` });
+  });
+
   it.each([
     ["not JSON", strToU8("{nope")],
     ["bad UTF-8", new Uint8Array([0x7b, 0xff, 0x7d])],

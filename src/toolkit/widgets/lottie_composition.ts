@@ -1,4 +1,5 @@
 import { unzipSync } from "fflate";
+import { encodeBase64 } from "../services/base64";
 
 /** A Lottie file that cannot be played: not JSON, not a bundle, or missing what a player needs. */
 export class LottieFormatError extends Error {
@@ -128,10 +129,10 @@ function embedImages(data: LottieJson, files: Record<string, Uint8Array>, jsonNa
   for (const asset of data.assets ?? []) {
     if (typeof asset !== "object" || asset === null || typeof asset.p !== "string" || asset.e === 1) continue;
     const relative = `${asset.u ?? ""}${asset.p}`;
-    const bytes = files[normalise(dir + relative)] ?? files[normalise(relative)] ?? files[`images/${asset.p}`];
+    const bytes = own(files, normalise(dir + relative)) ?? own(files, normalise(relative)) ?? own(files, `images/${asset.p}`);
     if (!bytes) continue;
     const ext = asset.p.slice(asset.p.lastIndexOf(".") + 1).toLowerCase();
-    asset.p = `data:${IMAGE_TYPES[ext] ?? "application/octet-stream"};base64,${toBase64(bytes)}`;
+    asset.p = `data:${own(IMAGE_TYPES, ext) ?? "application/octet-stream"};base64,${encodeBase64(bytes)}`;
     asset.u = "";
     asset.e = 1;
   }
@@ -147,8 +148,7 @@ function normalise(path: string): string {
   return out.join("/");
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
+/** Names in an animation file are its author's: only the table's own entries count. */
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
