@@ -1,10 +1,7 @@
+import { isMap, mapGet, mapHas } from "../../toolkit/foundation/values";
+
 /** What a lookup in the route parameters found: a value, nothing under the key, or a failure to index. */
 export type ParamLookup = { found: true; value: unknown } | { found: false } | { failed: Error };
-
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === null || proto === Object.prototype;
-}
 
 /**
  * Looks `key` up in route parameters that the host handed in. A `Map` or a plain object can be
@@ -12,12 +9,7 @@ function isPlainObject(value: object): boolean {
  * Inherited members of a plain object ("toString", "__proto__") are not parameters.
  */
 export function lookUpParam(params: unknown, key: string): ParamLookup {
-  if (params instanceof Map) {
-    return params.has(key) ? { found: true, value: params.get(key) } : { found: false };
-  }
-  if (typeof params === "object" && params !== null && !Array.isArray(params) && isPlainObject(params)) {
-    return Object.hasOwn(params, key) ? { found: true, value: (params as Record<string, unknown>)[key] } : { found: false };
-  }
+  if (isMap(params)) return mapHas(params, key) ? { found: true, value: mapGet(params, key) } : { found: false };
   const kind = Array.isArray(params) ? "List" : typeof params;
   return { failed: new TypeError(`Route parameters of type ${kind} cannot be indexed by the text key "${key}"`) };
 }
