@@ -5,12 +5,17 @@
 // The page, simulated through the frame pump: each frame rebuilds a page's worth of work, runs timers
 // through the event-loop dispatch and makes channel calls to the host; a scroll scene runs every 60
 // frames and the host pops a page every 300. With the monitors on, a picture load every 10 frames is
-// timed as well and every event goes through the real Monitor module and monitor channel to the simulated host's
-// handlers over a fake host link. Each frame's time includes the microtasks it leaves behind
-// (replies and sends), measured up to the next turn of the event loop; the simulated host's handlers
-// run in this process, so their share of each send is in the "on" figure too.
+// timed as well and every event goes through the real Monitor module and monitor channel to the host.
+//
+// The host here stands in for a native one, which decodes and logs on its own thread and so adds
+// nothing to the page's frames: a minimal byte-level responder on the real bridge. It answers every
+// message with a fixed success reply encoded once up front (a memory reply on the engine channel), so
+// the module still encodes every call and decodes every reply, and it counts messages per channel so
+// the run can check that the monitors really sent their events. Each frame's time includes the
+// microtasks it leaves behind (replies and sends), measured up to the next turn of the event loop.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import type { HostBridge, ModuleBridge } from "../src/toolkit/services/host_bridge";
 import { report, type Timing } from "./lib";
 
 type Mode = "on" | "off";
@@ -26,10 +31,18 @@ async function child(mode: Mode): Promise<number> {
   const { FrameScheduler } = await import("../src/toolkit/scheduler/frame_scheduler");
   const { MethodChannel } = await import("../src/toolkit/services/method_channel");
   const { StandardMethodCodec } = await import("../src/toolkit/services/standard_method_codec");
-  const { monitorHost } = await import("../src/kx_marrow/monitor/testing/monitor_host");
+  const { encodeBase64 } = await import("../src/toolkit/services/base64");
+  const { HostBridgeCodec } = await import("../host/handlers/bridge_codec");
+  const { codecKindOf } = await import("../host/handlers/channels");
+  const { ENGINE_CHANNEL } = await import("../src/toolkit/engine/engine_channel");
 
-  const host = monitorHost({ memory: () => ({ heap_used: 4_000_000, external_usage: 300_000, gc_count: 2 }) });
-  host.fake.handle("tarn.flutter/base", () => StandardMethodCodec.instance.encodeSuccessEnvelope(null));
+  const host = responderHost({
+    bridge: encodeBase64(HostBridgeCodec.instance.encodeSuccessEnvelope({ code: 1, message: "success", data: null })),
+    standard: encodeBase64(StandardMethodCodec.instance.encodeSuccessEnvelope(null)),
+    [ENGINE_CHANNEL]: encodeBase64(
+      StandardMethodCodec.instance.encodeSuccessEnvelope(new Map([["heap_used", 4_000_000], ["external_usage", 300_000], ["gc_count", 2]])),
+    ),
+  }, codecKindOf);
   const base = new MethodChannel("tarn.flutter/base");
   const pump = FramePump.installFresh(0);
   const on = mode === "on";
@@ -81,7 +94,13 @@ async function child(mode: Mode): Promise<number> {
     }
     if (r >= 0) samples.push(spent / FRAMES_PER_ROUND);
   }
-  if (on && host.log.records.length === 0) throw new Error("The monitors sent the host nothing");
+  if (process.env["MONITORS_BENCH_COUNTS"]) console.error(JSON.stringify(Object.fromEntries(host.counts)));
+  const sent = (channel: string) => host.counts.get(channel) ?? 0;
+  if (sent("tarn.flutter/base") !== 3 * FRAMES_PER_ROUND * (ROUNDS + 3)) throw new Error("The page's own calls did not all reach the host");
+  if (on && (sent("marrow/monitor") === 0 || sent("flutter/kx_marrow") === 0 || sent(ENGINE_CHANNEL) === 0)) {
+    throw new Error(`The monitors did not send their events: ${JSON.stringify(Object.fromEntries(host.counts))}`);
+  }
+  if (!on && host.counts.size !== 1) throw new Error(`With the monitors off, only the page's calls should reach the host: ${JSON.stringify(Object.fromEntries(host.counts))}`);
   if (kept < 0) console.log(kept);
 
   FpsMonitor.monitorFramework({ enable: false });
@@ -91,6 +110,42 @@ async function child(mode: Mode): Promise<number> {
   host.uninstall();
   samples.sort((a, b) => a - b);
   return samples[Math.floor(samples.length / 2)]!;
+}
+
+type Globals = { __hostBridge?: HostBridge; __moduleBridge?: ModuleBridge };
+
+/**
+ * A host that does what a native one costs the page: it counts each message by channel and, when a
+ * reply is wanted, hands back the channel's pre-encoded reply text (by channel, else by codec kind)
+ * on a later microtask. It decodes nothing.
+ */
+function responderHost(replies: Record<string, string>, kindOf: (channel: string) => string) {
+  const scope = globalThis as Globals;
+  const counts = new Map<string, number>();
+  const replyOf = new Map<string, string>();
+  const bridge: HostBridge = {
+    platform: "android",
+    send(channel, _data, replyId) {
+      counts.set(channel, (counts.get(channel) ?? 0) + 1);
+      if (replyId <= 0) return;
+      let reply = replyOf.get(channel);
+      if (reply === undefined) {
+        reply = replies[channel] ?? replies[kindOf(channel)]!;
+        replyOf.set(channel, reply);
+      }
+      const text = reply;
+      queueMicrotask(() => scope.__moduleBridge?.reply(replyId, text));
+    },
+    reply() {},
+  };
+  scope.__hostBridge = bridge;
+  return {
+    counts,
+    uninstall: () => {
+      delete scope.__hostBridge;
+      delete scope.__moduleBridge;
+    },
+  };
 }
 
 function runChild(mode: Mode): number {
