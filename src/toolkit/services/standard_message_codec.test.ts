@@ -136,6 +136,28 @@ describe("standard message codec wire format", () => {
     expect(() => codec.decodeMessage(fromHex(text))).toThrow(FormatException);
   });
 
+  it("encodes only own keys, even when Object.prototype gained an enumerable one", () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.injected = 1;
+    try {
+      expect(hex(codec.encodeMessage({ a: true }))).toBe("0d 01 07 01 61 01");
+    } finally {
+      delete proto.injected;
+    }
+  });
+
+  it("writes a well-formed map when a getter removes keys while it is encoded", () => {
+    const record: Record<string, unknown> = {
+      get a() {
+        delete record.b;
+        return 1;
+      },
+      b: 2,
+      c: 3,
+    };
+    expect(codec.decodeMessage(codec.encodeMessage(record))).toEqual({ a: 1, c: 3 });
+  });
+
   it("refuses values it has no encoding for", () => {
     expect(() => codec.encodeMessage({ f: () => 1 })).toThrow(TypeError);
     expect(() => codec.encodeMessage(2n ** 64n)).toThrow(RangeError);

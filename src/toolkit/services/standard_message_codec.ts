@@ -97,6 +97,26 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     const proto = Object.getPrototypeOf(value) as unknown;
     if (proto === Object.prototype || proto === null) {
       const object = value as Record<string, unknown>;
+      // for-in reads each value straight from the engine's key cache, which Object.keys and a
+      // keyed read cannot; it is used while nothing enumerable is inherited.
+      if (proto === null || !inheritsEnumerableKeys()) {
+        const start = buffer.size;
+        let count = 0;
+        for (const key in object) if (key !== undefined) count++;
+        buffer.putUint8(MAP);
+        this.writeSize(buffer, count);
+        let written = 0;
+        for (const key in object) {
+          if (written === count) break;
+          buffer.putUint8(STRING);
+          buffer.putSizedUtf8(key);
+          this.writeValue(buffer, object[key], depth + 1);
+          written++;
+        }
+        if (written === count) return;
+        // A getter took keys away while the map was written: write it again from a snapshot.
+        buffer.truncate(start);
+      }
       const keys = Object.keys(object);
       buffer.putUint8(MAP);
       this.writeSize(buffer, keys.length);
@@ -257,6 +277,14 @@ function writeNumber(buffer: WriteBuffer, value: number): void {
   }
   buffer.putUint8(FLOAT64);
   buffer.putFloat64(value);
+}
+
+const PROBE = {};
+
+/** True when something enumerable was added to Object.prototype, which for-in would list. */
+function inheritsEnumerableKeys(): boolean {
+  for (const key in PROBE) if (key !== undefined) return true;
+  return false;
 }
 
 function typeNameOf(value: unknown): string {

@@ -32,6 +32,12 @@ export class WriteBuffer {
     return this.length;
   }
 
+  /** Drops what was written after `size` bytes (to write that part again). */
+  truncate(size: number): void {
+    if (size < 0 || size > this.length) throw new RangeError(`Size ${size} outside the written ${this.length} bytes`);
+    this.length = size;
+  }
+
   private ensure(extra: number): void {
     if (this.length + extra > this.bytes.length) this.grow(this.length + extra);
   }
