@@ -1,4 +1,5 @@
 import { MissingHandlerException } from "../../src/toolkit/foundation/exceptions";
+import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
 import type { HostHandler } from "./handler";
 import { monitorLog, type MonitorLog } from "./monitor_log";
@@ -23,9 +24,9 @@ export function marrowMonitorHandler(log: MonitorLog = monitorLog): HostHandler 
     handle(call: MethodCall): unknown {
       if (call.method !== "monitorEvent") throw new MissingHandlerException(`No implementation found for method ${call.method} on channel marrow/monitor`);
       const args = call.arguments;
-      const map = typeof args === "object" && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-      const fields: Record<string, unknown> = { serviceName: map["serviceName"] ?? null };
-      for (const key of JSON_FIELDS) fields[key] = parsed(map[key]);
+      const entry = (key: string) => (isMap(args) ? mapGet(args, key) : undefined);
+      const fields: Record<string, unknown> = { serviceName: entry("serviceName") ?? null };
+      for (const key of JSON_FIELDS) fields[key] = parsed(entry(key));
       log.add("marrow/monitor", call.method, fields, args);
       return null;
     },

@@ -1,3 +1,4 @@
+import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
 import type { HostContext, HostHandler } from "./handler";
 
@@ -17,11 +18,17 @@ export interface RouteMessage {
 
 export type RouteHostListener = (host: RouteAppHost) => void;
 
+/** An entry of a map the module sent; own entries only. */
+function field(value: unknown, key: string): unknown {
+  return isMap(value) ? mapGet(value, key) : undefined;
+}
+
 function historyOf(args: unknown): HistoryEntry[] {
   if (!Array.isArray(args)) return [];
   return args.map((e: unknown) => {
-    const m = (e ?? {}) as Record<string, unknown>;
-    return { type: typeof m.type === "string" ? m.type : String(m.type), name: typeof m.name === "string" ? m.name : null };
+    const type = field(e, "type");
+    const name = field(e, "name");
+    return { type: typeof type === "string" ? type : String(type), name: typeof name === "string" ? name : null };
   });
 }
 
@@ -99,13 +106,12 @@ export class RouteAppHost {
         this.destroyed = true;
         break;
       case "openNativeRoute": {
-        const m = (call.arguments ?? {}) as Record<string, unknown>;
-        this.nativeOpens.push({ openUrl: String(m.openUrl), extras: m.extras ?? null });
+        this.nativeOpens.push({ openUrl: String(field(call.arguments, "openUrl")), extras: field(call.arguments, "extras") ?? null });
         break;
       }
       case "popFlutterView": {
-        const m = (call.arguments ?? {}) as Record<string, unknown>;
-        const name = typeof m.routeName === "string" ? m.routeName : null;
+        const routeName = field(call.arguments, "routeName");
+        const name = typeof routeName === "string" ? routeName : null;
         // Close the container after answering, as the host's own navigation would.
         if (this.autoClose && name !== null && this.containers.includes(name)) setTimeout(() => void this.popFlutter(context, name), 0);
         break;
