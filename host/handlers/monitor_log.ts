@@ -1,4 +1,4 @@
-import { HostEventLog } from "./host_events";
+import { RecordLog } from "./host_events";
 
 /** Where a monitor record came in: a "Monitor.*" bridge call or the "marrow/monitor" channel. */
 export type MonitorSource = "Monitor" | "marrow/monitor";
@@ -16,32 +16,18 @@ export interface MonitorRecord {
 }
 
 /** Every monitor report the simulated host received, in arrival order; each is also a "simulated-host" event of kind "monitor". */
-export class MonitorLog {
-  readonly records: MonitorRecord[] = [];
-  private readonly events = new HostEventLog();
-  private readonly listeners = new Set<(record: MonitorRecord) => void>();
+export class MonitorLog extends RecordLog<MonitorRecord> {
+  constructor() {
+    super("monitor", (record) => record.source);
+  }
 
   add(source: MonitorSource, method: string, fields: Record<string, unknown>, raw: unknown = fields): MonitorRecord {
     const name = fields["serviceName"];
-    const record: MonitorRecord = { source, method, serviceName: typeof name === "string" ? name : null, fields, raw, at: Date.now() };
-    this.records.push(record);
-    this.events.emit(source, "monitor", record);
-    for (const listener of this.listeners) listener(record);
-    return record;
-  }
-
-  /** Calls `listener` for every later record; returns the function that stops it. */
-  listen(listener: (record: MonitorRecord) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.push({ source, method, serviceName: typeof name === "string" ? name : null, fields, raw, at: Date.now() });
   }
 
   of(serviceName: string): MonitorRecord[] {
     return this.records.filter((r) => r.serviceName === serviceName);
-  }
-
-  clear(): void {
-    this.records.length = 0;
   }
 }
 

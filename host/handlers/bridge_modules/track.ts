@@ -1,5 +1,5 @@
 import { isMap, mapGet } from "../../../src/toolkit/foundation/values";
-import { HostEventLog } from "../host_events";
+import { RecordLog } from "../host_events";
 import { bridgeFailure, bridgeSuccess, type BridgeModule } from "./bridge_module";
 
 /** One tracking event as the host took it. */
@@ -11,31 +11,17 @@ export interface TrackRecord {
 }
 
 /** Every tracking event the simulated host took, in arrival order; each is also a "simulated-host" event of kind "track". */
-export class TrackLog {
-  readonly records: TrackRecord[] = [];
-  private readonly events = new HostEventLog();
-  private readonly listeners = new Set<(record: TrackRecord) => void>();
-
-  add(event: string, extMap: unknown): TrackRecord {
-    const record: TrackRecord = { event, extMap, at: Date.now() };
-    this.records.push(record);
-    this.events.emit("flutter/kx_marrow", "track", record);
-    for (const listener of this.listeners) listener(record);
-    return record;
+export class TrackLog extends RecordLog<TrackRecord> {
+  constructor() {
+    super("track", () => "flutter/kx_marrow");
   }
 
-  /** Calls `listener` for every later record; returns the function that stops it. */
-  listen(listener: (record: TrackRecord) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  add(event: string, extMap: unknown): TrackRecord {
+    return this.push({ event, extMap, at: Date.now() });
   }
 
   of(event: string): TrackRecord[] {
     return this.records.filter((r) => r.event === event);
-  }
-
-  clear(): void {
-    this.records.length = 0;
   }
 }
 
