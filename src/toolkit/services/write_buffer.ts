@@ -5,6 +5,7 @@ const EMPTY_VIEW = new DataView(EMPTY.buffer);
 // One store is kept between messages, so most messages grow no buffer and make no DataView.
 // done() copies small messages out of it; a buffer that is still open never shares it.
 const SPARE_LIMIT = 1 << 16;
+const SHORT_TEXT = 84;
 let spare: { bytes: Uint8Array; view: DataView } | null = null;
 
 /**
@@ -128,6 +129,15 @@ export class WriteBuffer {
         this.length = start + n;
         return;
       }
+      // Short enough that even 3 bytes per unit keeps a one-byte size: encoded by hand too.
+      if (n <= SHORT_TEXT) {
+        // Growing copies only what is written, so the ASCII part is written again.
+        this.ensure(1 + n * 3);
+        const end = encodeUtf8From(text, 0, this.bytes, start);
+        this.bytes[start - 1] = end - start;
+        this.length = end;
+        return;
+      }
     }
     // At most 3 bytes per UTF-16 unit; written after room for the widest size, then moved
     // down when the size turns out shorter.
@@ -197,4 +207,39 @@ export class WriteBuffer {
     if (bytes.length <= SPARE_LIMIT && (spare === null || spare.bytes.length < bytes.length)) spare = { bytes, view };
     return bytes.slice(0, length);
   }
+}
+
+/**
+ * Writes `text` from unit `from` as UTF-8 at `at` (room for 3 bytes a unit is there) and returns
+ * the end. A lone surrogate becomes U+FFFD, as TextEncoder writes it.
+ */
+function encodeUtf8From(text: string, from: number, bytes: Uint8Array, at: number): number {
+  const n = text.length;
+  for (let i = from; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      bytes[at++] = c;
+    } else if (c < 0x800) {
+      bytes[at++] = 0xc0 | (c >> 6);
+      bytes[at++] = 0x80 | (c & 0x3f);
+    } else {
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+          bytes[at++] = 0xf0 | (c >> 18);
+          bytes[at++] = 0x80 | ((c >> 12) & 0x3f);
+          bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[at++] = 0x80 | (c & 0x3f);
+          continue;
+        }
+        c = 0xfffd;
+      }
+      bytes[at++] = 0xe0 | (c >> 12);
+      bytes[at++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[at++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return at;
 }
