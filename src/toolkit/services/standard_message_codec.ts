@@ -208,7 +208,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         // Every item takes at least one byte: refuse sizes the message cannot hold before allocating.
         if (length > buffer.remaining) throw new FormatException("Message corrupted: list longer than the message");
         const list = new Array<unknown>(length);
-        for (let i = 0; i < length; i++) list[i] = this.readValue(buffer, depth + 1);
+        for (let i = 0; i < length; i++) list[i] = this.readValueOfType(buffer.getUint8(), buffer, depth + 1);
         return list;
       }
       case MAP: {
@@ -219,15 +219,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         // from a literal, the object stays in V8's fast mode; Object.create(null) is a dictionary.
         const object = Object.setPrototypeOf({}, null) as Record<string, unknown>;
         for (let i = 0; i < length; i++) {
-          const k = this.readValue(buffer, depth + 1);
-          const v = this.readValue(buffer, depth + 1);
-          if (typeof k !== "string") {
+          if (buffer.getUint8() !== STRING) {
             // Rare: a key that is not a string makes the whole map a Map. Read the entries again
             // so the Map keeps the wire order (an object puts index-like keys first).
             buffer.seek(start);
             return this.readEntries(buffer, length, depth);
           }
-          object[k] = v;
+          const k = buffer.getUtf8(this.readSize(buffer));
+          object[k] = this.readValueOfType(buffer.getUint8(), buffer, depth + 1);
         }
         return object;
       }
