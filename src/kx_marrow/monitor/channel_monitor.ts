@@ -32,14 +32,6 @@ function whole(n: number): number {
   return Math.round(n);
 }
 
-/** Where a call's encode, wait and decode times and its two sizes are summed, in that order. */
-const ENTRY_KEYS = ["enc", "async", "dec", "psz", "rsz"] as const;
-const METRIC_KEYS = ["encode_acc", "async_acc", "decode_acc", "params_size_acc", "result_size_acc"] as const;
-
-function addFigures<K extends string>(into: Record<K, number>, keys: readonly K[], figures: readonly number[]): void {
-  keys.forEach((key, i) => (into[key] += figures[i]));
-}
-
 /** Collects the timing of every channel call and reports them when the host pops a page. */
 export class ChannelMonitor {
   private static queue: ChannelCallRecord[] = [];
@@ -75,7 +67,9 @@ export class ChannelMonitor {
     for (const r of ChannelMonitor.queue) {
       const message = r.message ?? null;
       if (r.exceptionType === null && message === null) {
-        const figures = [whole(r.encodeUs), whole(r.waitUs), whole(r.decodeUs), r.requestBytes, r.replyBytes];
+        const enc = whole(r.encodeUs);
+        const wait = whole(r.waitUs);
+        const dec = whole(r.decodeUs);
         const key = `${r.channel}_${r.method}`;
         let entry = channels.get(key);
         if (!entry) {
@@ -83,9 +77,17 @@ export class ChannelMonitor {
           channels.set(key, entry);
         }
         entry.cnt++;
-        addFigures(entry, ENTRY_KEYS, figures);
+        entry.enc += enc;
+        entry.async += wait;
+        entry.dec += dec;
+        entry.psz += r.requestBytes;
+        entry.rsz += r.replyBytes;
         metric.success_cnt++;
-        addFigures(metric, METRIC_KEYS, figures);
+        metric.encode_acc += enc;
+        metric.async_acc += wait;
+        metric.decode_acc += dec;
+        metric.params_size_acc += r.requestBytes;
+        metric.result_size_acc += r.replyBytes;
       } else {
         fails.push({ ch: r.channel, mth: r.method, e: r.exceptionType, msg: message, stack: r.stackTrace ?? "" });
         metric.fail_cnt++;

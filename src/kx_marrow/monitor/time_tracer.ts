@@ -68,6 +68,11 @@ export class TimeTracer {
     }
   }
 
+  /** A copy of the global histogram (all zero before the first registration); a typed-array copy, not an iteration. */
+  private static snapshot(): Int32Array {
+    return TimeTracer.frameMapGlobal?.slice() ?? new Int32Array(TimeTracer.kFrameMapSize);
+  }
+
   /** Tests only: a fresh global histogram and registration. */
   static debugReset(): void {
     TimeTracer.registeredOn?.removeTimingsCallback(TimeTracer.onTimings);
@@ -97,7 +102,7 @@ export class TimeTracer {
     TimeTracer.ensureRegistered();
     this.reset();
     this.stopwatch.start();
-    this.startSnapshot = Int32Array.from(TimeTracer.frameMapGlobal ?? new Int32Array(TimeTracer.kFrameMapSize));
+    this.startSnapshot = TimeTracer.snapshot();
   }
 
   /** Does nothing unless running. */
@@ -121,7 +126,7 @@ export class TimeTracer {
   }
 
   private computeResult(): void {
-    this.difference = Int32Array.from(TimeTracer.frameMapGlobal ?? new Int32Array(TimeTracer.kFrameMapSize));
+    this.difference = TimeTracer.snapshot();
     this.frames = 0;
     this.skipped = 0;
     this.rate = 0;

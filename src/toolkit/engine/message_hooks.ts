@@ -13,7 +13,15 @@ export class MessageHookPlace {
 
   /** Runs `callback` between the hooks. The after hook runs even when the callback throws. */
   run<A extends unknown[], R>(callback: (...args: A) => R, ...args: A): R {
-    return this.runFor(callback, callback, ...args);
+    const before = this.before;
+    const after = this.after;
+    if (before === null && after === null) return callback(...args);
+    before?.(callback);
+    try {
+      return callback(...args);
+    } finally {
+      after?.(callback);
+    }
   }
 
   /** Runs `callback` between the hooks, which are told of `subject` (the callback as it was scheduled, before any wrapping). */
@@ -52,7 +60,30 @@ class PendingSite {
   ) {}
 }
 
+// Frames and channel calls describe fresh closures many times a second: a private property on the
+// callback is much cheaper than weak-map entries, which the collector must trace as ephemerons. The
+// weak map only holds callbacks that cannot take a property (frozen or sealed ones).
+const DESCRIPTION = Symbol("callbackDescription");
+const SELF_DISPATCHED = Symbol("selfDispatched");
+type Tagged = { [DESCRIPTION]?: string | PendingSite; [SELF_DISPATCHED]?: true };
+
 const descriptions = new WeakMap<object, string | PendingSite>();
+let anyUntaggable = false;
+
+function knownDescription(callback: object): string | PendingSite | undefined {
+  const own = (callback as Tagged)[DESCRIPTION];
+  if (own !== undefined || !anyUntaggable) return own;
+  return descriptions.get(callback);
+}
+
+function keepDescription(callback: object, description: string | PendingSite): void {
+  if (Object.isExtensible(callback)) {
+    (callback as Tagged)[DESCRIPTION] = description;
+  } else {
+    anyUntaggable = true;
+    descriptions.set(callback, description);
+  }
+}
 
 function nameOf(callback: object): string {
   const name = (callback as { name?: unknown }).name;
@@ -64,17 +95,17 @@ function nameOf(callback: object): string {
  * site is known, else "Closure: name".
  */
 export function describeCallback(callback: object): string {
-  const known = descriptions.get(callback);
+  const known = knownDescription(callback);
   if (typeof known === "string") return known;
   const site = known === undefined ? null : siteIn(known.error, known.depth);
   const text = site ? `Closure: ${nameOf(callback)} (${site})` : `Closure: ${nameOf(callback)}`;
-  if (known !== undefined) descriptions.set(callback, text);
+  if (known !== undefined) keepDescription(callback, text);
   return text;
 }
 
 /** Gives `callback` the description `describeCallback` answers. */
 export function setCallbackDescription(callback: object, description: string): void {
-  descriptions.set(callback, description);
+  keepDescription(callback, description);
 }
 
 /**
@@ -83,7 +114,15 @@ export function setCallbackDescription(callback: object, description: string): v
  * description keeps it.
  */
 export function noteRegistrationSite(callback: object, depth = 1): void {
-  if (!descriptions.has(callback)) descriptions.set(callback, new PendingSite(new Error(), depth + 1));
+  if (knownDescription(callback) !== undefined) return;
+  // Capture no more frames than the site needs: this one, `depth` callers, then the site itself.
+  const frames = depth + 2;
+  const limit = Error.stackTraceLimit;
+  const trim = typeof limit === "number" && limit > frames;
+  if (trim) Error.stackTraceLimit = frames;
+  const error = new Error();
+  if (trim) Error.stackTraceLimit = limit;
+  keepDescription(callback, new PendingSite(error, depth + 1));
 }
 
 function siteIn(error: Error, depth: number): string | null {
@@ -106,6 +145,7 @@ export function callerSite(depth = 2): string | null {
 }
 
 const selfDispatched = new WeakSet<object>();
+let anyUnmarkable = false;
 
 /**
  * Marks a function handed to the platform that runs its work through a dispatch place itself, so a
@@ -113,12 +153,17 @@ const selfDispatched = new WeakSet<object>();
  * one record).
  */
 export function dispatchesItself<F extends object>(fn: F): F {
-  selfDispatched.add(fn);
+  if (Object.isExtensible(fn)) {
+    (fn as Tagged)[SELF_DISPATCHED] = true;
+  } else {
+    anyUnmarkable = true;
+    selfDispatched.add(fn);
+  }
   return fn;
 }
 
 export function isSelfDispatched(fn: object): boolean {
-  return selfDispatched.has(fn);
+  return (fn as Tagged)[SELF_DISPATCHED] === true || (anyUnmarkable && selfDispatched.has(fn));
 }
 
 /** `setTimeout` whose callback runs through the async-callback place; its site is noted only while a hook is set. */
