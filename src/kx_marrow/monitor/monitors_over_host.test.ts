@@ -1,4 +1,5 @@
 import { appExitSlot } from "../../toolkit/engine/app_exit";
+import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { MethodChannel } from "../../toolkit/services/method_channel";
 import { StandardMethodCodec } from "../../toolkit/services/standard_method_codec";
 import { ChannelMonitor } from "./channel_monitor";
@@ -16,6 +17,9 @@ import { TimeTracer } from "./time_tracer";
 let host: ReturnType<typeof monitorHost>;
 
 beforeEach(() => {
+  // Frames only when a test pumps them: a push arms the page-launch monitor for the next drawn
+  // frame, which must not come after this file has taken its host away.
+  FramePump.installFresh();
   for (const reset of [MonitorManager, ChannelMonitor, FpsMonitor, FpsReporter, MessageMonitor, MessageReporter, PageMemoryMonitor, TimeTracer]) reset.debugReset();
   appExitSlot.onAppExit = null;
   host = monitorHost({ memory: () => ({ heap_used: 5000, external_usage: 700, gc_count: 12 }) });
