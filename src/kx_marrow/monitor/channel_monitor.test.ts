@@ -52,6 +52,17 @@ describe("channel-call monitor", () => {
     expect(ChannelMonitor.queuedCount).toBe(0);
   });
 
+  it("keeps apart calls whose channel and method only join to the same text", () => {
+    ChannelMonitor.startMonitor();
+    call("a_b", "c", 1);
+    call("a", "b_c", 2);
+    ChannelMonitor.upload();
+    expect((monitor.events[0].extraLog!["channels"] as Array<{ ch: string; mth: string; cnt: number }>).map((e) => [e.ch, e.mth, e.cnt])).toEqual([
+      ["a_b", "c", 1],
+      ["a", "b_c", 1],
+    ]);
+  });
+
   it("only failures: zero sums and no channel entries", () => {
     ChannelMonitor.startMonitor();
     call("a", "m", 4, { exceptionType: "MissingHandlerException" });

@@ -62,7 +62,9 @@ export class ChannelMonitor {
   static upload(): void {
     if (ChannelMonitor.queue.length === 0) return;
     const metric = { success_cnt: 0, fail_cnt: 0, encode_acc: 0, async_acc: 0, decode_acc: 0, params_size_acc: 0, result_size_acc: 0 };
-    const channels = new Map<string, ChannelEntry>();
+    // Grouped by the exact (channel, method) pair: a joined text key would merge "a_b"/"c" with "a"/"b_c".
+    const byPair = new Map<string, Map<string, ChannelEntry>>();
+    const channels: ChannelEntry[] = [];
     const fails: Array<Record<string, string | null>> = [];
     for (const r of ChannelMonitor.queue) {
       const message = r.message ?? null;
@@ -70,11 +72,13 @@ export class ChannelMonitor {
         const enc = whole(r.encodeUs);
         const wait = whole(r.waitUs);
         const dec = whole(r.decodeUs);
-        const key = `${r.channel}_${r.method}`;
-        let entry = channels.get(key);
+        let methods = byPair.get(r.channel);
+        if (!methods) byPair.set(r.channel, (methods = new Map()));
+        let entry = methods.get(r.method);
         if (!entry) {
           entry = { ch: r.channel, mth: r.method, cnt: 0, enc: 0, async: 0, dec: 0, psz: 0, rsz: 0 };
-          channels.set(key, entry);
+          methods.set(r.method, entry);
+          channels.push(entry);
         }
         entry.cnt++;
         entry.enc += enc;
@@ -98,7 +102,7 @@ export class ChannelMonitor {
       serviceName: "kx_flutter_monitor_channel",
       metric,
       category: {},
-      extraLog: { fails, channels: [...channels.values()] },
+      extraLog: { fails, channels },
     });
   }
 
