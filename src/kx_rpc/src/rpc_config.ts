@@ -13,18 +13,13 @@ export interface RpcConfigInit {
   acceptDeserializerTypes?: RpcSerializableType[];
 }
 
-/** The client's configuration, given once to `startWithConfig`; a field not given stays unset. */
-export class RpcConfig {
-  appId?: string;
-  baseUrl?: string;
-  callbackInMainQueue?: boolean;
-  timeout?: number;
-  requestGzip?: boolean;
-  serializablePriority?: RpcSerializableTypePriority;
-  requestSerializerType?: RpcSerializableType;
-  responseDeserializerType?: RpcSerializableType;
-  acceptDeserializerTypes?: RpcSerializableType[];
+// The class carries the fields of its init object (declaration merging), so they are listed once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface RpcConfig extends RpcConfigInit {}
 
+/** The client's configuration, given once to `startWithConfig`; a field not given stays unset. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RpcConfig {
   constructor(init: RpcConfigInit = {}) {
     Object.assign(this, init);
   }
