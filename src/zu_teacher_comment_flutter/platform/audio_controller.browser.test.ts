@@ -1,34 +1,19 @@
-import { userEvent } from "vitest/browser";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
-import { toneWav } from "../../../host/handlers/tone_wav";
+import { grantUserActivation, mutedPlayer } from "../../../host/handlers/testing/muted_player";
 import { zuTeacherCommentHandler } from "../../../host/handlers/zu_teacher_comment";
 import { installFakeHost } from "../../toolkit/services/testing/fake_host";
 import { AudioController } from "./audio_controller";
 
 // The simulated host's player is a real audio element here, muted; a real click first gives the page
 // the user activation that a browser wants before media may play.
-const tones = new Map<string, string>();
-function toneUrl(vid: string): string {
-  if (!tones.has(vid)) tones.set(vid, URL.createObjectURL(new Blob([new Uint8Array(toneWav(400, 440))], { type: "audio/wav" })));
-  return tones.get(vid)!;
-}
 
 describe("zu audio controller against a real media element", () => {
   it("hears play, pause, resume and ended from the element, in two listeners", async () => {
-    const elements: HTMLAudioElement[] = [];
-    const host = zuTeacherCommentHandler({
-      createElement: () => {
-        const audio = new Audio();
-        audio.muted = true;
-        elements.push(audio);
-        return audio;
-      },
-      urlOf: toneUrl,
-    });
+    const player = mutedPlayer();
+    const { elements } = player;
+    const host = zuTeacherCommentHandler(player);
     linkHostHandlers(installFakeHost(), [host]);
-    const button = document.body.appendChild(document.createElement("button"));
-    button.textContent = "start";
-    await userEvent.click(button);
+    await grantUserActivation();
     const controller = AudioController.instance;
     const page: unknown[] = [];
     const question: unknown[] = [];

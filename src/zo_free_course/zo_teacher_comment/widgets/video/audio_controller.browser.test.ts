@@ -1,6 +1,5 @@
-import { userEvent } from "vitest/browser";
 import { linkHostHandlers } from "../../../../../host/handlers/testing/fake_host_link";
-import { toneWav } from "../../../../../host/handlers/tone_wav";
+import { grantUserActivation, mutedPlayer } from "../../../../../host/handlers/testing/muted_player";
 import { zoFreeCourseHandler } from "../../../../../host/handlers/zo_free_course";
 import { installFakeHost } from "../../../../toolkit/services/testing/fake_host";
 import { AudioController } from "./audio_controller";
@@ -8,28 +7,14 @@ import { AudioController } from "./audio_controller";
 // The simulated host's player is a real, muted audio element; a real click first gives the page the
 // user activation a browser wants before media may play. The first tone is short, the second long.
 const durations: Record<string, number> = { "zo-audio-a": 300, "zo-audio-b": 20000 };
-const tones = new Map<string, string>();
-function toneUrl(vid: string): string {
-  if (!tones.has(vid)) tones.set(vid, URL.createObjectURL(new Blob([new Uint8Array(toneWav(durations[vid] ?? 300, 440))], { type: "audio/wav" })));
-  return tones.get(vid)!;
-}
 
 describe("zo audio controller against a real media element", () => {
   it("hears a comment's first audio end, starts the next as the page does, and hears it stopped", async () => {
-    const elements: HTMLAudioElement[] = [];
-    const host = zoFreeCourseHandler({
-      createElement: () => {
-        const audio = new Audio();
-        audio.muted = true;
-        elements.push(audio);
-        return audio;
-      },
-      urlOf: toneUrl,
-    });
+    const player = mutedPlayer((vid) => durations[vid] ?? 300);
+    const { elements } = player;
+    const host = zoFreeCourseHandler(player);
     linkHostHandlers(installFakeHost(), [host]);
-    const button = document.body.appendChild(document.createElement("button"));
-    button.textContent = "start";
-    await userEvent.click(button);
+    await grantUserActivation();
     const controller = AudioController.instance;
     const heard: [string | null, number | null][] = [];
     controller.addListener((vid, state) => {
