@@ -1,10 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
-import { rootBundle } from "../toolkit/io/assets";
 import { mountRootView } from "../toolkit/widgets/root_view";
 import { StatelessView } from "../toolkit/widgets/view";
-import { main } from "./main";
 import { installAppHost, type HostCall } from "./testing/app_host";
+import { startAppInPage } from "./testing/start_app";
 
 class BrokenView extends StatelessView {
   static readonly displayName = "BrokenView";
@@ -42,14 +41,7 @@ describe("error report maps at the host", () => {
   }
 
   beforeAll(async () => {
-    host = installAppHost();
-    rootBundle.setLoaderForTests(async (key) => new TextEncoder().encode(key === "flutter_version" ? "toolkit 2.5" : '{"react":"19.2.0"}'));
-    const root = document.createElement("div");
-    root.id = "root";
-    root.style.cssText = "width:375px;height:812px";
-    document.body.appendChild(root);
-    main();
-    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1));
+    host = await startAppInPage("toolkit 2.5");
   });
 
   it("an error on a page the host opened: every custom-data key, the filters and the long data", async () => {

@@ -1,11 +1,10 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { print } from "../toolkit/foundation/print";
-import { rootBundle } from "../toolkit/io/assets";
 import { mountRootView, type RootView } from "../toolkit/widgets/root_view";
 import { StatelessView } from "../toolkit/widgets/view";
-import { main } from "./main";
 import { installAppHost, type HostCall } from "./testing/app_host";
+import { startAppInPage } from "./testing/start_app";
 
 class BrokenView extends StatelessView {
   static readonly displayName = "BrokenView";
@@ -68,14 +67,7 @@ describe("the app under its error trace, seen from the host", () => {
   }
 
   beforeAll(async () => {
-    host = installAppHost();
-    rootBundle.setLoaderForTests(async (key) => new TextEncoder().encode(key === "flutter_version" ? "toolkit 1.0" : '{"react":"19.2.0"}'));
-    const root = document.createElement("div");
-    root.id = "root";
-    root.style.cssText = "width:375px;height:812px";
-    document.body.appendChild(root);
-    main();
-    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1));
+    host = await startAppInPage("toolkit 1.0");
   });
 
   it("an error in a timer reaches the host with the lines printed before it", async () => {
