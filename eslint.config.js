@@ -14,4 +14,37 @@ export default tseslint.config(
       "no-constant-condition": ["error", { checkLoops: false }],
     },
   },
+  {
+    // A package reaches another only through its index.ts (test helpers in testing/ folders aside).
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/kx_marrow/*",
+                "**/kx_bridge_client/*",
+                "**/wt_emitter/*",
+                "**/tarn_container_flutter/*",
+                "**/tarn_base_flutter/*",
+                "**/kx_rpc/*",
+                "**/kx_rpc_pb/*",
+                "**/zu_idl/*",
+                "**/zo_free_course/*",
+                "**/zu_teacher_comment_flutter/*",
+                "**/kx_pyra/*",
+                "**/tarn_feedback_flutter/*",
+                "**/kestrel/*",
+                "!**/*/index",
+                "!**/*/testing",
+              ],
+              message: "Import another package through its index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

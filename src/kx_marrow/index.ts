@@ -50,5 +50,6 @@ export { CustomErrorDetails } from "./extension/errortrace/custom_error_details"
 export { CustomNavigatorObserver } from "./extension/errortrace/internal/custom_navigator_observer";
 export { ContinuousErrorChecker, DefaultContinuousStrategy, type IContinuousStrategy } from "./extension/errortrace/internal/continuous_error_checker";
 export { printToConsole, updateWidgetErrorInfo } from "./extension/errortrace/internal/error_trace_state";
+export { debugResetErrorTraceApp } from "./extension/errortrace/internal/error_trace_utils";
 export { defaultMarrowErrorWidgetBuilder } from "./extension/errortrace/internal/custom_error_widget";
 export * from "./extension/router/index";

@@ -8,7 +8,7 @@ import {
   FpsReportMode,
   Marrow,
   MonitorManager,
-  RouteAppController,
+  globalKeyForRouter,
   RouteAppWidget,
   runApp,
   runTraceApp,
@@ -46,7 +46,7 @@ export class MyTraceCallback extends TraceCallback {
   }
 
   getNavigatorKey(): GlobalKey<NavigatorState> | null {
-    return RouteAppController.globalKeyForRouter;
+    return globalKeyForRouter();
   }
 
   async reportError(details: CustomErrorDetails): Promise<unknown> {

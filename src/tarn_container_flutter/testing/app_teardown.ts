@@ -1,6 +1,5 @@
 import { Kestrel } from "../../kestrel/index";
-import { ChannelMonitor, MonitorManager, RouteAppController } from "../../kx_marrow/index";
-import { debugResetErrorTraceApp } from "../../kx_marrow/extension/errortrace/internal/error_trace_utils";
+import { ChannelMonitor, MonitorManager, RouteAppController, debugResetErrorTraceApp } from "../../kx_marrow/index";
 import { rootBundle } from "../../toolkit/io/assets";
 import type { FramePump } from "../../toolkit/scheduler/frame_pump";
 import type { MyTraceCallback } from "../main";

@@ -17,7 +17,7 @@ async function zu(encoding: Encoding) {
   const rpc = await import("../../kx_rpc/index");
   const base = await import("../../tarn_base_flutter/index");
   if (encoding === "json") {
-    const { BizRpcClientSingleton } = await import("../../zu_teacher_comment_flutter/rpc/biz_rpc_client_singleton");
+    const { BizRpcClientSingleton } = await import("../../zu_teacher_comment_flutter/index");
     BizRpcClientSingleton.create();
   } else {
     void rpc.RpcClient.shared().startWithConfig({

@@ -1,4 +1,4 @@
-export { RouteAppController, ROUTE_CHANNEL } from "./route_app_controller";
+export { RouteAppController, ROUTE_CHANNEL, globalKeyForRouter } from "./route_app_controller";
 export { RouteAppWidget, RouteAppState, MyHomeWidget, type RouteAppWidgetProps, type RouteAppWidgetOptions } from "./route_app_widget";
 export { QNPageRoute, QNRouteSettings, QNRouteRootWidget, GlobalObjectValueKey, type PageBuilder } from "./qn_page_route";
 export { CachedItem, CachedPageWidgets, CachedPageWidgetsState } from "./cached_page_widgets";

@@ -266,3 +266,8 @@ export class RouteAppController {
     RouteAppController._isInit = false;
   }
 }
+
+/** The key of the router's navigator, for callers outside the router. */
+export function globalKeyForRouter(): GlobalKey<NavigatorState> {
+  return RouteAppController.globalKeyForRouter;
+}
