@@ -1,3 +1,4 @@
+import { AnimationStatus, type AnimationStatusListener } from "../animation/animation_status";
 import { Ticker } from "../scheduler/ticker";
 import { ChangeNotifier } from "./change_notifier";
 import type { TickerProvider } from "./ticker_mode";
@@ -9,12 +10,19 @@ export const plainTickerProvider: TickerProvider = { createTicker: (onTick) => n
  * A value from 0 to 1 driven by a ticker over `duration`. Listeners are told on every tick.
  * `repeat` and `forward` need a duration: without one they do nothing and the controller stays
  * still, which is what a view waiting for its animation file wants.
+ *
+ * Status: `dismissed` at first; `forward` as soon as `forward` or `repeat` starts a run (status
+ * listeners hear it synchronously, inside the call); `completed` on the first tick whose elapsed
+ * time is strictly beyond the run's remaining time, when the value is 1 and the ticker stops. A
+ * repeating run wraps by modulo and never completes. After `dispose` the value stays readable.
  */
 export class AnimationController extends ChangeNotifier {
   private readonly ticker: Ticker;
   private current = 0;
   private mode: "idle" | "forward" | "repeat" = "idle";
   private startValue = 0;
+  private currentStatus = AnimationStatus.dismissed;
+  private statusListeners: AnimationStatusListener[] = [];
   durationMs: number | null;
 
   constructor({ vsync = plainTickerProvider, durationMs = null }: { vsync?: TickerProvider; durationMs?: number | null } = {}) {
@@ -27,10 +35,26 @@ export class AnimationController extends ChangeNotifier {
     return this.current;
   }
 
-  /** Sets the value and stops the controller. */
+  /** Sets the value and stops the controller; the status follows the value (0 dismissed, 1 completed). */
   set value(v: number) {
     this.stop();
     this.setValue(v);
+    this.setStatus(this.current === 0 ? AnimationStatus.dismissed : this.current === 1 ? AnimationStatus.completed : AnimationStatus.forward);
+  }
+
+  get status(): AnimationStatus {
+    return this.currentStatus;
+  }
+
+  /** Adds a listener of status changes; listeners are called in the order added. */
+  addStatusListener(listener: AnimationStatusListener): void {
+    if (this.isDisposed) return;
+    this.statusListeners.push(listener);
+  }
+
+  removeStatusListener(listener: AnimationStatusListener): void {
+    const at = this.statusListeners.indexOf(listener);
+    if (at >= 0) this.statusListeners.splice(at, 1);
   }
 
   get isAnimating(): boolean {
@@ -60,6 +84,7 @@ export class AnimationController extends ChangeNotifier {
 
   override dispose(): void {
     this.ticker.dispose();
+    this.statusListeners = [];
     super.dispose();
   }
 
@@ -67,9 +92,15 @@ export class AnimationController extends ChangeNotifier {
     if (this.isDisposed) throw new Error("AnimationController used after dispose()");
     if (!this.durationMs || this.durationMs <= 0) return;
     this.stop();
+    if (mode === "forward" && this.current >= 1) {
+      // Nothing left to run: complete at once rather than after a frame.
+      this.setStatus(AnimationStatus.completed);
+      return;
+    }
     this.mode = mode;
     this.startValue = mode === "forward" || this.current < 1 ? this.current : 0;
     void this.ticker.start();
+    this.setStatus(AnimationStatus.forward);
   }
 
   private tick(elapsedMs: number): void {
@@ -78,11 +109,20 @@ export class AnimationController extends ChangeNotifier {
     const raw = this.startValue + elapsedMs / duration;
     if (this.mode === "repeat") {
       this.setValue(raw % 1);
-    } else if (raw >= 1) {
+    } else if (elapsedMs > (1 - this.startValue) * duration) {
       this.stop();
       this.setValue(1);
+      this.setStatus(AnimationStatus.completed);
     } else {
       this.setValue(raw);
+    }
+  }
+
+  private setStatus(status: AnimationStatus): void {
+    if (status === this.currentStatus) return;
+    this.currentStatus = status;
+    for (const listener of [...this.statusListeners]) {
+      if (this.statusListeners.includes(listener)) listener(status);
     }
   }
 
