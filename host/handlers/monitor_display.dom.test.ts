@@ -4,15 +4,15 @@ import { MonitorLog } from "./monitor_log";
 import { defaultSettings } from "./settings";
 
 describe("monitor display", () => {
-  it("lists records newest first, as they arrive, until stopped", () => {
+  it("lists records newest last, as they arrive, until stopped", () => {
     const log = new MonitorLog();
     log.add("Monitor", "monitorEvent", { serviceName: "kx_flutter_monitor_memory", metric: { heap_used: 5 } });
     const panel = document.createElement("div");
     const stop = mountMonitorDisplay(panel, log);
     log.add("marrow/monitor", "monitorEvent", { serviceName: "update_page_launch_data", extraLog: { flt_page_name: "p" } });
     const items = [...panel.querySelectorAll("li")];
-    expect(items.map((li) => li.dataset["service"])).toEqual(["update_page_launch_data", "kx_flutter_monitor_memory"]);
-    expect(items[1].textContent).toContain('metric: {"heap_used":5}');
+    expect(items.map((li) => li.dataset["service"])).toEqual(["kx_flutter_monitor_memory", "update_page_launch_data"]);
+    expect(items[0].textContent).toContain('metric: {"heap_used":5}');
     stop();
     log.add("Monitor", "monitorEvent", { serviceName: "late" });
     expect(panel.querySelectorAll("li")).toHaveLength(2);

@@ -13,7 +13,7 @@ function summary(record: MonitorRecord): string {
 }
 
 /**
- * Shows the monitor reports under what `element` holds, newest first, as they arrive: source, method,
+ * Shows the monitor reports under what `element` holds, newest last, as they arrive: source, method,
  * service name and the maps. Returns the function that stops the display.
  */
 export function mountMonitorDisplay(element: HTMLElement, log: MonitorLog): () => void {

@@ -23,13 +23,14 @@ export function jsonText(value: unknown): string {
 }
 
 /**
- * Shows a log's records under what `element` holds, newest first, as they arrive; every text is put
- * in as text. Returns the function that stops the display.
+ * Shows a log's records under what `element` holds, newest last (as every list of the shell), as they
+ * arrive; every text is put in as text. Returns the function that stops the display.
  */
-export function mountRecordList<T>(element: HTMLElement, className: string, log: RecordLog<T>, line: (record: T) => RecordLine): () => void {
+export function mountRecordList<T>(element: HTMLElement, className: string, log: RecordLog<T>, line: (record: T) => RecordLine, emptyText = "None yet."): () => void {
   const document = element.ownerDocument;
   const list = document.createElement("ol");
   list.className = className;
+  list.dataset.empty = emptyText;
   element.append(list);
   const show = (record: T) => {
     const { data, head, body } = line(record);
@@ -40,7 +41,7 @@ export function mountRecordList<T>(element: HTMLElement, className: string, log:
     const code = document.createElement("code");
     code.textContent = body;
     item.append(strong, " ", code);
-    list.prepend(item);
+    list.append(item);
   };
   for (const record of log.records) show(record);
   return log.listen(show);

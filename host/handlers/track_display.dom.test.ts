@@ -2,7 +2,7 @@ import { TrackLog } from "./bridge_modules/track";
 import { mountTrackDisplay } from "./track_display";
 
 describe("track display", () => {
-  it("lists earlier and later events newest first, parameters as text, until stopped", () => {
+  it("lists earlier and later events newest last, parameters as text, until stopped", () => {
     const log = new TrackLog();
     log.add("page_show", new Map<string, unknown>([["has_red", "1"]]));
     const panel = document.createElement("div");
@@ -11,9 +11,9 @@ describe("track display", () => {
     expect(panel.querySelector("h2")).not.toBeNull();
     log.add("<img src=x>", null);
     const items = [...panel.querySelectorAll("li")];
-    expect(items.map((li) => li.dataset["event"])).toEqual(["<img src=x>", "page_show"]);
-    expect(items[1].querySelector("code")?.textContent).toBe('{"has_red":"1"}');
-    expect(items[0].textContent).toBe("<img src=x> ");
+    expect(items.map((li) => li.dataset["event"])).toEqual(["page_show", "<img src=x>"]);
+    expect(items[0].querySelector("code")?.textContent).toBe('{"has_red":"1"}');
+    expect(items[1].textContent).toBe("<img src=x> ");
     expect(panel.querySelector("img")).toBeNull();
     stop();
     log.add("late", null);

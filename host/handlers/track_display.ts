@@ -3,7 +3,7 @@ import { trackLog, type TrackLog } from "./bridge_modules/track";
 import { jsonText, mountRecordList } from "./record_list_display";
 
 /**
- * Shows the tracking events the host took in `element`, newest first, as they arrive: the event
+ * Shows the tracking events the host took in `element`, newest last, as they arrive: the event
  * name and its parameters. Returns the function that stops the display.
  */
 export function mountTrackDisplay(element: HTMLElement, log: TrackLog): () => void {

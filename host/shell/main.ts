@@ -2,7 +2,10 @@
 import { hostEnvironment } from "../handlers/feature_channels";
 import { hostHandlers } from "../handlers/index";
 import { mountToastOverlay } from "../handlers/toast_display";
+import { routeAppHost } from "../handlers/qn_route_app";
+import { followNewest } from "./follow_newest";
 import { shellPanels } from "./panels";
+import { mountPhoneHint } from "./phone_hint";
 import { ShellHost } from "./shell_host";
 import { applyFlagsFromQuery, settingsFromQuery } from "./shell_settings";
 import { keyboardHeights, SoftKeyboard } from "./soft_keyboard";
@@ -19,20 +22,27 @@ const host = new ShellHost(settings, hostHandlers, log);
 const trafficSection = document.getElementById("traffic-panel")!;
 const panel = new TrafficPanel(trafficSection, log);
 
+const side = document.getElementById("side")!;
 for (const shellPanel of shellPanels) {
-  const section = document.createElement("section");
+  // Each panel folds away on its title, so the ones in use stay in view.
+  const section = document.createElement("details");
   section.className = "panel";
+  section.open = true;
+  const summary = document.createElement("summary");
   const title = document.createElement("h2");
   title.append(document.createTextNode(shellPanel.title));
-  section.append(title);
-  trafficSection.before(section);
+  summary.append(title);
+  section.append(summary);
+  side.append(section);
   try {
     shellPanel.mount(section, host);
   } catch (error) {
     // One broken panel must not take the shell down with it.
     section.append(document.createTextNode(`panel failed: ${error instanceof Error ? error.message : String(error)}`));
   }
+  for (const list of section.querySelectorAll("ol")) followNewest(list);
 }
+mountPhoneHint(document.getElementById("phone-hint")!, routeAppHost);
 
 const frame = document.getElementById("web-view") as HTMLIFrameElement;
 // Toasts of the host app show over the phone, above the web view.

@@ -92,7 +92,7 @@ describe("page-stack panel", () => {
     ]);
   });
 
-  it("shows the module's router messages as they arrive, newest first, as text", async () => {
+  it("shows the module's router messages as they arrive, newest last, as text", async () => {
     const { routes, context, root } = await readyPanel();
     const messages: Array<[string, unknown]> = [
       ["historyChanged", [{ type: "QNPageRoute", name: "<b>x</b>" }]],
@@ -102,8 +102,8 @@ describe("page-stack panel", () => {
     ];
     for (const [method, args] of messages) await routes.handler.handle({ method, arguments: args }, context);
     const shown = [...root.querySelectorAll(".route-messages li")];
-    expect(shown.map((li) => li.getAttribute("data-method"))).toEqual(["destroyFlutterView", "popFlutterView", "openNativeRoute", "historyChanged", "onRouteChannelReady"]);
-    expect(shown[3].textContent).toBe('historyChanged [{"type": "QNPageRoute", "name": "<b>x</b>"}]');
+    expect(shown.map((li) => li.getAttribute("data-method"))).toEqual(["onRouteChannelReady", "historyChanged", "openNativeRoute", "popFlutterView", "destroyFlutterView"]);
+    expect(shown[1].textContent).toBe('historyChanged [{"type": "QNPageRoute", "name": "<b>x</b>"}]');
     expect(root.querySelector(".history li")?.textContent).toBe("QNPageRoute <b>x</b>");
     expect(root.querySelector(".route-messages b, .history b")).toBeNull();
     expect(root.querySelector(".route-status")?.textContent).toContain("destroyFlutterView");

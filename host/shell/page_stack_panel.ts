@@ -31,7 +31,7 @@ function option(value: string, text: string): HTMLOptionElement {
 /**
  * The shell's page-stack panel: the host's containers of module pages with show and pop, a lifecycle
  * control for the app or a chosen page, controls that open each route with sample parameters, the
- * module's navigator as it last reported it, and the module's router messages as they arrive. Every
+ * module's navigator as it last reported it, and the module's router messages as they arrive (newest last). Every
  * text shown is put in as text, never as markup.
  */
 export class PageStackPanel {
@@ -90,6 +90,9 @@ export class PageStackPanel {
       el("h3", "Module messages"),
       this.messages,
     );
+    this.list.dataset.empty = "No container open: pick a route above and press Open.";
+    this.history.dataset.empty = "Not reported yet (the module sends historyChanged).";
+    this.messages.dataset.empty = "No message from the module yet.";
     routes.addListener(() => this.render());
     this.render();
   }
@@ -134,9 +137,9 @@ export class PageStackPanel {
       const li = el("li");
       li.dataset.method = message.method;
       li.append(el("strong", message.method), " ", el("code", valueText(message.args ?? null)));
-      this.messages.prepend(li);
+      this.messages.append(li);
     }
     this.messagesSeen = received.length;
-    while (this.messages.children.length > shownMessages) this.messages.lastElementChild?.remove();
+    while (this.messages.children.length > shownMessages) this.messages.firstElementChild?.remove();
   }
 }

@@ -1,3 +1,4 @@
+import { followNewest } from "../follow_newest";
 import type { CallEntry, TrafficEntry, TrafficLog } from "./traffic_log";
 import { valueText } from "./value_text";
 
@@ -61,7 +62,10 @@ export function matchesFilter(entry: TrafficEntry, filter: string): boolean {
   return entry.channel.toLowerCase().includes(wanted) || method.toLowerCase().includes(wanted);
 }
 
-/** Shows the traffic log as a list, newest last; an entry is drawn again when its reply comes. Text goes in as text nodes only. */
+/**
+ * Shows the traffic log as a list, newest last; an entry is drawn again when its reply comes. The list stays
+ * at the newest entry unless the user scrolled away from it. Text goes in as text nodes only.
+ */
 export class TrafficPanel {
   private readonly list = document.createElement("ol");
   private readonly shown = new Map<number, HTMLElement>();
@@ -69,6 +73,7 @@ export class TrafficPanel {
 
   constructor(container: HTMLElement, private readonly log: TrafficLog) {
     this.list.className = "traffic";
+    this.list.dataset.empty = "No messages yet: every message on every channel shows here, newest last.";
     this.filter.type = "search";
     this.filter.className = "traffic-filter";
     this.filter.placeholder = "filter by channel or method";
@@ -79,6 +84,7 @@ export class TrafficPanel {
       }
     });
     container.append(this.filter, this.list);
+    followNewest(this.list);
     for (const entry of log.entries) this.update(entry);
     log.listen((entry) => this.update(entry));
   }
@@ -94,11 +100,7 @@ export class TrafficPanel {
     el.hidden = !matchesFilter(entry, this.filter.value);
     const old = this.shown.get(entry.seq);
     if (old) old.replaceWith(el);
-    else {
-      const stick = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 4;
-      this.list.append(el);
-      if (stick) this.list.scrollTop = this.list.scrollHeight;
-    }
+    else this.list.append(el);
     this.shown.set(entry.seq, el);
     // The log keeps only its newest entries; so does the panel.
     while (this.shown.size > this.log.entries.length) {

@@ -1,0 +1,40 @@
+import { resolve } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { screenshots, useBuiltModuleShell } from "./support/module_shell";
+
+const shell = useBuiltModuleShell("shell-layout");
+
+/** Whether the element's whole box lies inside the viewport, with no scrolling of the page. */
+async function wholeInView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+}
+
+describe("shell layout", () => {
+  it("puts the phone and the channel traffic side by side in one 1400x900 screen, and says how to open a page", async () => {
+    const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.goto(`${shell.server.url}?platform=android`);
+    await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
+    const phone = page.locator("#phone");
+    const traffic = page.locator("#traffic-panel");
+    expect(await wholeInView(page, phone)).toBe(true);
+    expect(await wholeInView(page, traffic)).toBe(true);
+    const [phoneBox, trafficBox] = [await phone.boundingBox(), await traffic.boundingBox()];
+    expect(trafficBox!.x).toBeGreaterThanOrEqual(phoneBox!.x + phoneBox!.width);
+    expect(trafficBox!.width).toBeGreaterThan(300);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= window.innerHeight)).toBe(true);
+    // The first view is a blank phone that says what to do.
+    const hint = page.locator("#phone-hint");
+    await expect.poll(() => hint.textContent()).toContain("press Open");
+    expect(await hint.isVisible()).toBe(true);
+    // The other panels fold away on their titles.
+    const stack = page.locator("details.panel", { hasText: "Page stack" });
+    await stack.locator("summary").click();
+    expect(await stack.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(false);
+    await stack.locator("summary").click();
+    await page.screenshot({ path: resolve(screenshots, "shell-layout-1400x900.png") });
+    await page.close();
+  });
+});
