@@ -1,0 +1,1 @@
+export type { SurfaceImage, Vertices, VertexBlendMode, ImageShaderPaint, VertexCanvas } from "./vertex_canvas";

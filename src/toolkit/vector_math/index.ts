@@ -1,0 +1,1 @@
+export { Matrix4 } from "./matrix4";
