@@ -21,4 +21,6 @@ export interface HostHandler {
   channel: string;
   codec: CodecKind;
   handle(call: MethodCall, context: HostContext): unknown;
+  /** Called when the host loads a new web view (the first one, and each reload): state kept for the old module ends here. */
+  onNewWebView?(): void;
 }

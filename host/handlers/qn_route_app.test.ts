@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MethodCall, StandardMethodCodec } from "../../src/toolkit/services/standard_method_codec";
 import { createDispatcher } from "./dispatch";
 import type { HostContext } from "./handler";
@@ -58,8 +58,72 @@ describe("the host side of qn_route_app", () => {
     calls.length = 0;
     await fromModule("popFlutterView", { routeName: "B", params: null });
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toEqual([["popFlutter", { route: "B" }]]);
+    // Closing the top container reveals A: the module hears that it is shown again.
+    await vi.waitFor(() => expect(calls).toEqual([["popFlutter", { route: "B" }], ["showPage", { route: "A" }]]));
     expect(host.containers).toEqual(["A"]);
+  });
+
+  it.each([
+    ["the top container", "C", ["A", "B"], [["popFlutter", { route: "C" }], ["showPage", { route: "B" }]]],
+    ["a container under the top", "A", ["B", "C"], [["popFlutter", { route: "A" }]]],
+  ])("popping %s sends showPage only for a revealed container", async (_what, popped, left, sent) => {
+    const { host, calls, context, fromModule } = setup({ navigateTo: true, showPage: true });
+    await fromModule("onRouteChannelReady");
+    for (const n of ["A", "B", "C"]) await host.navigateTo(context, "/pvm/a", null, n);
+    calls.length = 0;
+    await host.popFlutter(context, popped);
+    expect(calls).toEqual(sent);
+    expect(host.containers).toEqual(left);
+  });
+
+  it("popping the last container reveals nothing", async () => {
+    const { host, calls, context, fromModule } = setup({ navigateTo: true });
+    await fromModule("onRouteChannelReady");
+    await host.navigateTo(context, "/pvm/a", null, "A");
+    calls.length = 0;
+    await host.popFlutter(context, "A");
+    expect(calls).toEqual([["popFlutter", { route: "A" }]]);
+  });
+
+  it("lists as cached the open containers that the module's navigator does not hold", async () => {
+    const { host, context, fromModule } = setup({ navigateTo: true, showPage: true });
+    await fromModule("onRouteChannelReady");
+    for (const n of ["A", "B", "C"]) await host.navigateTo(context, "/pvm/a", null, n);
+    expect(host.cachedPages).toEqual([]);
+    await host.showPage(context, "A");
+    await fromModule("historyChanged", [{ type: "ViewPageRoute", name: "/" }, { type: "QNPageRoute<dynamic>", name: "A" }]);
+    expect(host.cachedPages).toEqual(["B", "C"]);
+  });
+
+  it("a new web view starts the stack afresh and waits for the new router; answers of the old one change nothing", async () => {
+    let answerOld: (v: unknown) => void = () => {};
+    const host = new RouteAppHost();
+    const calls: string[] = [];
+    const context: HostContext = {
+      settings: defaultSettings(),
+      invokeModule: (_c, method) => {
+        calls.push(method);
+        return method === "navigateTo" && calls.length === 2 ? new Promise((r) => (answerOld = r)) : Promise.resolve(true);
+      },
+    };
+    const fromModule = (method: string, args: unknown = null) => host.handler.handle(new MethodCall(method, args), context);
+    await fromModule("onRouteChannelReady");
+    await host.navigateTo(context, "/pvm/a", null, "A");
+    await fromModule("historyChanged", [{ type: "QNPageRoute", name: "A" }]);
+    const late = host.navigateTo(context, "/pvm/b", null, "B");
+    await vi.waitFor(() => expect(calls).toEqual(["navigateTo", "navigateTo"]));
+    host.handler.onNewWebView?.();
+    expect([host.containers, host.history, host.received, host.isReady]).toEqual([[], [], [], false]);
+    answerOld(true);
+    await expect(late).rejects.toThrow("reloaded");
+    expect(host.containers).toEqual([]);
+    // Nothing goes to the new module until its router is ready.
+    const opened = host.navigateTo(context, "/pvm/c", null, "C");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toHaveLength(2);
+    await fromModule("onRouteChannelReady");
+    await opened;
+    expect(host.containers).toEqual(["C"]);
   });
 
   it("moves a shown container to the top only when the module says it showed it", async () => {

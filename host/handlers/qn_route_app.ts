@@ -37,7 +37,9 @@ function historyOf(args: unknown): HistoryEntry[] {
  * `uniquePageName` it gives each), records what the module tells it, and opens, shows, drops and
  * notifies pages. It calls the module only after "onRouteChannelReady". When the module asks to
  * close a page ("popFlutterView") it closes the container and answers with "popFlutter", as a
- * real host does (turn `autoClose` off to answer by hand).
+ * real host does (turn `autoClose` off to answer by hand). When closing the top container reveals
+ * another container of the module, the host sends "showPage" for it, so that the module draws the
+ * page that is now on top. A new web view (a reload) starts the host's stack afresh.
  */
 export class RouteAppHost {
   /** Every message the module sent on the channel, oldest first. */
@@ -56,13 +58,30 @@ export class RouteAppHost {
   private readonly listeners = new Set<RouteHostListener>();
   private nextPage = 0;
   private lastContext: HostContext | null = null;
+  /** Counts web views: an answer from an earlier one must not change the stack of the current one. */
+  private webView = 0;
 
   /** The host handler to register for the channel. */
   readonly handler: HostHandler = {
     channel: ROUTE_APP_CHANNEL,
     codec: "standard",
     handle: (call: MethodCall, context: HostContext): unknown => this.receive(call, context),
+    onNewWebView: () => this.reset(),
   };
+
+  /**
+   * A new web view holds a new module with nothing open: no container, no reported navigator, and no
+   * call until its router says "onRouteChannelReady" again. Calls still in flight for the old one fail.
+   */
+  reset(): void {
+    this.webView++;
+    this.containers.length = 0;
+    this.received.length = 0;
+    this.history = [];
+    this.destroyed = false;
+    this.ready = false;
+    this.changed();
+  }
 
   get isReady(): boolean {
     return this.ready;
@@ -124,8 +143,12 @@ export class RouteAppHost {
   }
 
   private async invoke(context: HostContext, method: string, args: unknown): Promise<unknown> {
+    const webView = this.webView;
     await this.whenReady();
-    return context.invokeModule(ROUTE_APP_CHANNEL, method, args);
+    if (webView !== this.webView) throw new Error(`the web view was reloaded before ${method} was sent`);
+    const answer = await context.invokeModule(ROUTE_APP_CHANNEL, method, args);
+    if (webView !== this.webView) throw new Error(`the web view was reloaded before it answered ${method}`);
+    return answer;
   }
 
   /** Opens `url` in a new container (named `route`, or a fresh name); resolves with the module's answer. */
@@ -153,12 +176,18 @@ export class RouteAppHost {
     return answer;
   }
 
-  /** Closes the container `route` and tells the module. */
+  /**
+   * Closes the container `route` and tells the module. When it was the top one, the container below it
+   * is revealed, and the module hears "showPage" for that one after the "popFlutter".
+   */
   async popFlutter(context: HostContext, route: string): Promise<void> {
     const at = this.containers.indexOf(route);
+    const wasTop = at >= 0 && at === this.containers.length - 1;
     if (at >= 0) this.containers.splice(at, 1);
     await this.invoke(context, "popFlutter", { route });
     this.changed();
+    const revealed = this.topPage;
+    if (wasTop && revealed !== null) await this.showPage(context, revealed);
   }
 
   /** Sends a lifecycle event: "foreground"/"background" for the app, "appear"/"disappear"/"destroy" for `route`. */
@@ -169,6 +198,16 @@ export class RouteAppHost {
   /** The context of the last message, for panels that act without one of their own. */
   get context(): HostContext | null {
     return this.lastContext;
+  }
+
+  /**
+   * The containers whose pages the module keeps in its page cache: open in the host, but not on the
+   * navigator it last reported. Empty until the module has reported its navigator.
+   */
+  get cachedPages(): string[] {
+    if (this.history.length === 0) return [];
+    const shown = new Set(this.history.filter((h) => h.type.startsWith("QNPageRoute")).map((h) => h.name));
+    return this.containers.filter((name) => !shown.has(name));
   }
 
   /** The top container, or null. */

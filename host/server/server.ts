@@ -6,6 +6,7 @@ import { loopbackRelay } from "./loopback_relay";
 import { buildShell, shellBase, type ShellFiles } from "./shell_bundle";
 import { readStaticFile, type StaticFile } from "./static_files";
 import { injectWebViewScript } from "./web_view_script";
+import { ALIVE_PATH } from "../shell/server_watch";
 
 /** Only the loopback interface: the host serves nothing to other machines. */
 export const hostAddress = "127.0.0.1";
@@ -105,7 +106,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       else sendText(response, 404, "no shell page");
       return;
     }
-    if (rawPath === "/favicon.ico") {
+    if (rawPath === "/favicon.ico" || rawPath === ALIVE_PATH) {
       response.writeHead(204);
       response.end();
       return;

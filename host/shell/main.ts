@@ -7,7 +7,9 @@ import { followNewest } from "./follow_newest";
 import { shellPanels } from "./panels";
 import { mountPhoneHint } from "./phone_hint";
 import { ShellHost } from "./shell_host";
-import { applyFlagsFromQuery, settingsFromQuery } from "./shell_settings";
+import { mountPhoneFrame } from "./phone_frame";
+import { mountServerBanner } from "./server_watch";
+import { applyFlagsFromQuery, settingNotes, settingsFromQuery } from "./shell_settings";
 import { keyboardHeights, SoftKeyboard } from "./soft_keyboard";
 import { TrafficLog } from "./traffic/traffic_log";
 import { TrafficPanel } from "./traffic/traffic_panel";
@@ -43,6 +45,15 @@ for (const shellPanel of shellPanels) {
   for (const list of section.querySelectorAll("ol")) followNewest(list);
 }
 mountPhoneHint(document.getElementById("phone-hint")!, routeAppHost);
+mountPhoneFrame(document.getElementById("phone")!, settings);
+mountServerBanner(document.getElementById("server-banner")!);
+const notes = document.getElementById("setting-notes")!;
+for (const note of settingNotes(location.search)) {
+  const span = document.createElement("span");
+  span.className = note.kind;
+  span.append(document.createTextNode(note.text));
+  notes.append(span);
+}
 
 const frame = document.getElementById("web-view") as HTMLIFrameElement;
 // Toasts of the host app show over the phone, above the web view.

@@ -30,13 +30,16 @@ function option(value: string, text: string): HTMLOptionElement {
 
 /**
  * The shell's page-stack panel: the host's containers of module pages with show and pop, a lifecycle
- * control for the app or a chosen page, controls that open each route with sample parameters, the
- * module's navigator as it last reported it, and the module's router messages as they arrive (newest last). Every
+ * control for the app or a chosen page, controls that open each route with sample parameters (and what
+ * a route that fails on purpose will do), the module's navigator as it last reported it, the pages it
+ * keeps in its page cache, and the module's router messages as they arrive (newest last). Every
  * text shown is put in as text, never as markup.
  */
 export class PageStackPanel {
   private readonly list = el("ol", undefined, "containers");
   private readonly history = el("ol", undefined, "history");
+  private readonly cache = el("ol", undefined, "page-cache");
+  private readonly routeNote = el("div", "", "note route-note");
   private readonly messages = el("ol", undefined, "route-messages");
   private readonly status = el("div", "", "route-status");
   private readonly lifecyclePage = el("select", undefined, "lifecycle-page");
@@ -51,6 +54,9 @@ export class PageStackPanel {
     const open = el("div", undefined, "open-route");
     const select = el("select", undefined, "route-choice");
     sampleRoutes.forEach((r, i) => select.append(option(String(i), `${r.label} (${r.url})`)));
+    const showNote = () => (this.routeNote.textContent = sampleRoutes[Number(select.value)]?.note ?? "");
+    select.addEventListener("change", showNote);
+    showNote();
     open.append(
       select,
       button(
@@ -82,16 +88,20 @@ export class PageStackPanel {
     root.append(
       el("h3", "Host containers"),
       open,
+      this.routeNote,
       lifecycle,
       this.list,
       this.status,
       el("h3", "Module navigator"),
       this.history,
+      el("h3", "Module page cache"),
+      this.cache,
       el("h3", "Module messages"),
       this.messages,
     );
     this.list.dataset.empty = "No container open: pick a route above and press Open.";
     this.history.dataset.empty = "Not reported yet (the module sends historyChanged).";
+    this.cache.dataset.empty = "Empty: every open container's page is on the navigator.";
     this.messages.dataset.empty = "No message from the module yet.";
     routes.addListener(() => this.render());
     this.render();
@@ -125,6 +135,7 @@ export class PageStackPanel {
     this.lifecyclePage.value = chosen !== this.shownTop && (chosen === "" || this.routes.containers.includes(chosen)) ? chosen : top;
     this.shownTop = top;
     this.history.replaceChildren(...this.routes.history.map((h) => el("li", `${h.type} ${h.name ?? "(unnamed)"}`)));
+    this.cache.replaceChildren(...this.routes.cachedPages.map((name) => el("li", name)));
     this.showNewMessages();
     if (!this.routes.isReady) this.status.textContent = waitingText;
     else if (this.routes.destroyed) this.status.textContent = "module has no page left (destroyFlutterView)";
@@ -133,6 +144,11 @@ export class PageStackPanel {
 
   private showNewMessages(): void {
     const received = this.routes.received;
+    // A new web view starts its messages afresh.
+    if (received.length < this.messagesSeen) {
+      this.messages.replaceChildren();
+      this.messagesSeen = 0;
+    }
     for (const message of received.slice(this.messagesSeen)) {
       const li = el("li");
       li.dataset.method = message.method;

@@ -3,6 +3,8 @@ export interface SampleRoute {
   readonly url: string;
   readonly label: string;
   readonly params: Record<string, unknown> | null;
+  /** What the route will do when it fails on purpose, shown beside it. */
+  readonly note?: string;
 }
 
 // Small solid pictures, so that the sample courseware needs no server of its own.
@@ -49,11 +51,11 @@ export const sampleCoursewareJson = JSON.stringify({
  */
 export const sampleRoutes: readonly SampleRoute[] = [
   { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments", params: { group_id: "2001", enter_from: "simulated_host", hasRedDot: "true" } },
-  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, back end fails", params: { group_id: "2500" } },
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, back end fails", params: { group_id: "2500" }, note: "The zu back end answers group 2500 with HTTP 500 and an HTML body: the page shows its load failure." },
   { url: "/pvm/course/free_course_report_zo", label: "zo study report", params: { class_id: "zo-class-300" } },
-  { url: "/pvm/course/free_course_report_zo", label: "zo study report, refused", params: { class_id: "zo-class-399" } },
+  { url: "/pvm/course/free_course_report_zo", label: "zo study report, refused", params: { class_id: "zo-class-399" }, note: "The zo back end refuses class zo-class-399 with error 30001 (没有购买课程): the page shows the refusal." },
   { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments", params: { group_id: "1001", enter_from: "simulated_host" } },
-  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, none", params: { group_id: "1002" } },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, none", params: { group_id: "1002" }, note: "The zo back end has no comment for group 1002: the page shows its empty list." },
   {
     url: "/pvm/mine/flutter_feedback",
     label: "user feedback",
@@ -65,7 +67,7 @@ export const sampleRoutes: readonly SampleRoute[] = [
     params: { questionVid: "open-speak-question", questionDuration: 1500, countDownTime: 8000, questionUrl: bluePicture, backgroundUrl: "" },
   },
   { url: "/pvm/flutter/question", label: "courseware question", params: { mosaicJsonStr: sampleCoursewareJson, questionCount: 3, autoPlayAudio: true } },
-  { url: "/pvm/no_such_page", label: "a route the module lacks", params: null },
+  { url: "/pvm/no_such_page", label: "a route the module lacks", params: null, note: "Not in the module's route table: the module shows its unknown-route page." },
 ];
 
 /** Lifecycle states the host sends: the first two to the app, the others to one page. */

@@ -15,7 +15,7 @@ export class ShellHost implements HostContext {
 
   constructor(
     readonly settings: HostSettings,
-    handlers: readonly HostHandler[],
+    private readonly handlers: readonly HostHandler[],
     private readonly log: TrafficLog,
   ) {
     this.dispatch = createDispatcher(handlers, this);
@@ -29,6 +29,7 @@ export class ShellHost implements HostContext {
   /** A new module page asks for its bridge at document start; the previous page's bridge ends. */
   attach(window: ModuleWindow): HostBridge {
     this.bridge?.detach();
+    for (const handler of this.handlers) handler.onNewWebView?.();
     this.bridge = new WebViewBridge({
       window,
       settings: this.settings,

@@ -1,4 +1,4 @@
-import { settingsFromQuery } from "./shell_settings";
+import { settingNotes, settingsFromQuery } from "./shell_settings";
 
 describe("settingsFromQuery", () => {
   it.each([
@@ -24,5 +24,21 @@ describe("settingsFromQuery", () => {
     ["?jitter=99999999", 10_000],
   ])("%s makes host replies wait up to %i ms", (search, jitter) => {
     expect(settingsFromQuery(search).replyJitterMs).toBe(jitter);
+  });
+});
+
+describe("settingNotes", () => {
+  it.each([
+    ["", []],
+    ["?platform=ios&jitter=0", []],
+    ["?jitter=300", [["on", "jitter on: replies wait up to 300 ms"]]],
+    ["?platform=windows", [["refused", 'platform "windows" is unknown (android or ios): android is used']]],
+    ["?platform=", [["refused", 'platform "" is unknown (android or ios): android is used']]],
+    ["?jitter=many", [["refused", 'jitter "many" is not a whole number of ms: replies are not delayed']]],
+    ["?jitter=", [["refused", 'jitter "" is not a whole number of ms: replies are not delayed']]],
+    ["?jitter=-5", [["refused", 'jitter "-5" is not a whole number of ms: replies are not delayed']]],
+    ["?jitter=99999999", [["refused", "jitter 99999999 ms is over 10000 ms: replies wait up to 10000 ms"]]],
+  ])("%s says %j", (search, notes) => {
+    expect(settingNotes(search).map((n) => [n.kind, n.text])).toEqual(notes);
   });
 });

@@ -17,6 +17,28 @@ export function settingsFromQuery(search: string, pidText: string | null = null)
   return settings;
 }
 
+/** A note on the shell's settings for its bar: a setting in effect, or a value of the address that was refused. */
+export interface SettingNote {
+  kind: "on" | "refused";
+  text: string;
+}
+
+/** What the bar says about "?platform" and "?jitter": jitter when it is on, and every value that was not taken as given. */
+export function settingNotes(search: string): SettingNote[] {
+  const query = new URLSearchParams(search);
+  const notes: SettingNote[] = [];
+  const platform = query.get("platform");
+  if (platform !== null && !isPlatform(platform)) notes.push({ kind: "refused", text: `platform "${platform}" is unknown (android or ios): android is used` });
+  const jitterText = query.get("jitter");
+  if (jitterText !== null && jitterText !== "0") {
+    const jitter = Number(jitterText);
+    if (!Number.isInteger(jitter) || jitter < 0 || jitterText.trim() === "") notes.push({ kind: "refused", text: `jitter "${jitterText}" is not a whole number of ms: replies are not delayed` });
+    else if (jitter > 10_000) notes.push({ kind: "refused", text: `jitter ${jitterText} ms is over 10000 ms: replies wait up to 10000 ms` });
+    else notes.push({ kind: "on", text: `jitter on: replies wait up to ${jitter} ms` });
+  }
+  return notes;
+}
+
 /** Takes the host flags named in the address ("?pad=1&vym=1") into `flags`. */
 export function applyFlagsFromQuery(search: string, flags: HostFlags): void {
   Object.assign(flags, flagsFromQuery(search));
