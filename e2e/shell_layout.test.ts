@@ -37,4 +37,25 @@ describe("shell layout", () => {
     await page.screenshot({ path: resolve(screenshots, "shell-layout-1400x900.png") });
     await page.close();
   });
+
+  it.each([
+    ["?platform=ios&jitter=300", "ios", 44, 34, [["on", "jitter on: replies wait up to 300 ms"]]],
+    ["?platform=windows&jitter=soon", "android", 24, 0, [
+      ["refused", 'platform "windows" refused (android or ios): android used'],
+      ["refused", 'jitter "soon" refused (whole ms): no delay'],
+    ]],
+  ])("%s draws the %s frame over the insets the host reports, and says what it did with the address", async (query, platform, top, bottom, notes) => {
+    const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.goto(`${shell.server.url}${query}`);
+    await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
+    const padding = await page.frameLocator("#web-view").locator("body").evaluate(() => (window as unknown as { __hostBridge: { platform: string; padding: { top: number; bottom: number } } }).__hostBridge);
+    expect([padding.platform, padding.padding.top, padding.padding.bottom]).toEqual([platform, top, bottom]);
+    expect((await page.locator("#phone .status-bar").boundingBox())?.height).toBe(top);
+    expect(await page.locator("#phone .home-indicator").count()).toBe(bottom > 0 ? 1 : 0);
+    if (bottom > 0) expect((await page.locator("#phone .home-indicator").boundingBox())?.height).toBe(bottom);
+    const shown = await page.locator("#setting-notes span").evaluateAll((spans) => spans.map((s) => [s.className, s.textContent]));
+    expect(shown).toEqual(notes);
+    await page.screenshot({ path: resolve(screenshots, `shell-frame-${platform}${notes.length > 1 ? "-refused" : ""}.png`) });
+    await page.close();
+  });
 });

@@ -51,6 +51,7 @@ const notes = document.getElementById("setting-notes")!;
 for (const note of settingNotes(location.search)) {
   const span = document.createElement("span");
   span.className = note.kind;
+  span.title = note.text;
   span.append(document.createTextNode(note.text));
   notes.append(span);
 }

@@ -32,12 +32,12 @@ describe("settingNotes", () => {
     ["", []],
     ["?platform=ios&jitter=0", []],
     ["?jitter=300", [["on", "jitter on: replies wait up to 300 ms"]]],
-    ["?platform=windows", [["refused", 'platform "windows" is unknown (android or ios): android is used']]],
-    ["?platform=", [["refused", 'platform "" is unknown (android or ios): android is used']]],
-    ["?jitter=many", [["refused", 'jitter "many" is not a whole number of ms: replies are not delayed']]],
-    ["?jitter=", [["refused", 'jitter "" is not a whole number of ms: replies are not delayed']]],
-    ["?jitter=-5", [["refused", 'jitter "-5" is not a whole number of ms: replies are not delayed']]],
-    ["?jitter=99999999", [["refused", "jitter 99999999 ms is over 10000 ms: replies wait up to 10000 ms"]]],
+    ["?platform=windows", [["refused", 'platform "windows" refused (android or ios): android used']]],
+    ["?platform=", [["refused", 'platform "" refused (android or ios): android used']]],
+    ["?jitter=many", [["refused", 'jitter "many" refused (whole ms): no delay']]],
+    ["?jitter=", [["refused", 'jitter "" refused (whole ms): no delay']]],
+    ["?jitter=-5", [["refused", 'jitter "-5" refused (whole ms): no delay']]],
+    ["?jitter=99999999", [["refused", "jitter 99999999 ms refused: capped at 10000 ms"]]],
   ])("%s says %j", (search, notes) => {
     expect(settingNotes(search).map((n) => [n.kind, n.text])).toEqual(notes);
   });

@@ -28,12 +28,12 @@ export function settingNotes(search: string): SettingNote[] {
   const query = new URLSearchParams(search);
   const notes: SettingNote[] = [];
   const platform = query.get("platform");
-  if (platform !== null && !isPlatform(platform)) notes.push({ kind: "refused", text: `platform "${platform}" is unknown (android or ios): android is used` });
+  if (platform !== null && !isPlatform(platform)) notes.push({ kind: "refused", text: `platform "${platform}" refused (android or ios): android used` });
   const jitterText = query.get("jitter");
   if (jitterText !== null && jitterText !== "0") {
     const jitter = Number(jitterText);
-    if (!Number.isInteger(jitter) || jitter < 0 || jitterText.trim() === "") notes.push({ kind: "refused", text: `jitter "${jitterText}" is not a whole number of ms: replies are not delayed` });
-    else if (jitter > 10_000) notes.push({ kind: "refused", text: `jitter ${jitterText} ms is over 10000 ms: replies wait up to 10000 ms` });
+    if (!Number.isInteger(jitter) || jitter < 0 || jitterText.trim() === "") notes.push({ kind: "refused", text: `jitter "${jitterText}" refused (whole ms): no delay` });
+    else if (jitter > 10_000) notes.push({ kind: "refused", text: `jitter ${jitterText} ms refused: capped at 10000 ms` });
     else notes.push({ kind: "on", text: `jitter on: replies wait up to ${jitter} ms` });
   }
   return notes;
