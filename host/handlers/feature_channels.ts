@@ -1,5 +1,6 @@
 import { kxtRpcHandler } from "./kxt_rpc";
 import { tarnBaseHandler } from "./tarn_base";
+import { PictureRequests, tarnFeedbackHandler } from "./tarn_feedback";
 import { zoFreeCourseHandler } from "./zo_free_course";
 import { zuTeacherCommentHandler } from "./zu_teacher_comment";
 
@@ -14,6 +15,9 @@ export const zoFreeCourse = zoFreeCourseHandler({
   isInternational: () => hostEnvironment.isInternational,
 });
 export const kxtRpc = kxtRpcHandler();
+/** Pictures the feedback page asks for; the shell answers them with a file input. */
+export const feedbackPictures = new PictureRequests();
+export const tarnFeedback = tarnFeedbackHandler({ choosePicture: (fromCamera) => feedbackPictures.request(fromCamera) });
 
 /** The host side of the base channel, both feature channels and the RPC transport. */
-export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc];
+export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback];

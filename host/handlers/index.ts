@@ -20,4 +20,4 @@ export { hostFiles, hostFolders, HostFiles } from "./host_files";
 export { routeAppHost, RouteAppHost, type HistoryEntry, type RouteMessage } from "./qn_route_app";
 
 export const hostHandlers: HostHandler[] = [kxMarrowHandler, marrowMonitorHandler(), toolkitEngineHandler(), ...featureChannelHandlers, qnRouteAppHandler, loopbackSocketHandler(), toolkitFilesHandler()];
-export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc } from "./feature_channels";
+export { hostEnvironment, tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback, feedbackPictures } from "./feature_channels";

@@ -1,6 +1,7 @@
 import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
 import type { HostContext, HostHandler } from "./handler";
+import { dispatchHostEvent } from "./host_events";
 
 export const ROUTE_APP_CHANNEL = "qn_route_app";
 
@@ -126,6 +127,7 @@ export class RouteAppHost {
         break;
       case "openNativeRoute": {
         this.nativeOpens.push({ openUrl: String(field(call.arguments, "openUrl")), extras: field(call.arguments, "extras") ?? null });
+        dispatchHostEvent({ channel: "qn_route_app", kind: "openNativeRoute", detail: call.arguments });
         break;
       }
       case "popFlutterView": {

@@ -1,6 +1,7 @@
 // Every panel of the shell beside the traffic (page stack, settings, media, monitors, controls), one line each.
 import { mountEnvironmentSettings } from "../handlers/environment_display";
-import { hostEnvironment } from "../handlers/feature_channels";
+import { feedbackPictures, hostEnvironment, tarnFeedback } from "../handlers/feature_channels";
+import { mountFeedbackDisplay } from "../handlers/feedback_display";
 import { appExitPanel, monitorPanel } from "../handlers/monitor_display";
 import { routeAppHost } from "../handlers/qn_route_app";
 import { trackPanel } from "../handlers/track_display";
@@ -20,6 +21,7 @@ export const shellPanels: ShellPanel[] = [
   { title: "Host settings", mount: (element, host) => mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags) },
   { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
   trackPanel,
+  { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
   monitorPanel,
   appExitPanel,
 ];

@@ -288,18 +288,28 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
     return (
       <div
         data-view="TarnUserFeedbackPage"
-        style={{ width: "100%", height: "100%" }}
+        style={{ width: "100%", height: "100%", fontFamily: "sans-serif" }}
         onPointerDown={(event) => {
           // A tap that no control takes hides the keyboard.
           const target = event.target as Element;
           if (!isEditable(target) && !target.closest("[role=button],[role=link],[data-view=Tag],[data-view=ImageSelectItem]")) hideKeyboard();
         }}
       >
-        <NormalBarPage title="建议反馈" backgroundColor={0xffffffff} popCallback={() => this.didTapBackButton()} rightIcon={<div style={{ marginRight: scaleSize(20) }}><HistoryEntrance /></div>}>
-          <div data-view="FeedbackBody" style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column", position: "relative", paddingBottom: insets.bottom }}>
-            {this.tagsLoaded ? this.buildContent() : <ZULoading />}
-          </div>
-        </NormalBarPage>
+        <NormalBarPage
+          title="建议反馈"
+          backgroundColor={0xffffffff}
+          popCallback={() => this.didTapBackButton()}
+          rightIcon={
+            <div style={{ marginRight: scaleSize(20) }}>
+              <HistoryEntrance />
+            </div>
+          }
+          child={
+            <div data-view="FeedbackBody" style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column", position: "relative", paddingBottom: insets.bottom }}>
+              {this.tagsLoaded ? this.buildContent() : <ZULoading />}
+            </div>
+          }
+        />
       </div>
     );
   }

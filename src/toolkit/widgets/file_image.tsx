@@ -26,7 +26,7 @@ export class FileImage extends StatefulView<FileImageProps> {
 
 class FileImageState extends State<FileImageProps> {
   private url: string | null = null;
-  private disposed = false;
+  private gone = false;
   private loading: string | null = null;
 
   override initState(): void {
@@ -44,7 +44,7 @@ class FileImageState extends State<FileImageProps> {
       .then(
         (bytes) => {
           // A later path, or a view that has gone, makes this answer stale.
-          if (this.loading !== path || this.disposed) return;
+          if (this.loading !== path || this.gone) return;
           const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
           this.setState(() => {
             this.revoke();
@@ -69,7 +69,7 @@ class FileImageState extends State<FileImageProps> {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this.gone = true;
     this.loading = null;
     this.revoke();
   }
