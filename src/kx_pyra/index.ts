@@ -41,3 +41,11 @@ export {
 export { AnimationAction } from "./src/components/render_components/skeleton_component/data/animation_action";
 export type { RunningAnimation } from "./src/components/render_components/skeleton_component/data/running_animation";
 export { leftMultiply, writeLocalEntries } from "./src/components/render_components/skeleton_component/data/matrix_ops";
+
+// Playback
+export { SkeletonStatus, type SkeletonStatusListener } from "./src/widgets/skeleton_status";
+export { SkeletonController } from "./src/components/render_components/skeleton_component/skeleton_controller";
+export { SkeletonManager, type SkeletonParserSource, type SkeletonImageLoader } from "./src/components/render_components/skeleton_component/skeleton_manager";
+export { SlotsController } from "./src/components/render_components/skeleton_component/slots_controller";
+export { SkeletonAnimationComponent } from "./src/components/render_components/skeleton_component/skeleton_animation_component";
+export { PyraCubicBezier, PyraCurveTween } from "./src/utils/tween_utils";
