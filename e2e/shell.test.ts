@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { connect, type AddressInfo, type Socket } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { build } from "vite";
+import type { EchoRecord } from "../host/server/backends/echo";
 import { startHostServer, type HostServer } from "../host/server/server";
 import { MethodCall, StandardMethodCodec } from "../src/toolkit/services/standard_method_codec";
 import { buildShell } from "../host/server/shell_bundle";
@@ -18,27 +18,6 @@ let browser: Browser;
 let appInfoHost: HostServer;
 let moduleHost: HostServer;
 let fixtureDir: string;
-let echo: Server;
-let echoUrl: string;
-
-/** A local HTTP server that answers with what it received; "/status/N" answers with status N. */
-function startEcho(): Promise<void> {
-  echo = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const status = Number(/^\/status\/(\d+)$/.exec(req.url ?? "")?.[1] ?? 200);
-      res.writeHead(status, { "Content-Type": "application/json", "X-Echo": "yes" });
-      res.end(JSON.stringify({ method: req.method, type: req.headers["content-type"] ?? null, body: Buffer.concat(chunks).toString() }));
-    });
-  });
-  return new Promise((done) =>
-    echo.listen(0, "127.0.0.1", () => {
-      echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
-      done();
-    }),
-  );
-}
 
 beforeAll(async () => {
   if (!existsSync(resolve(root, "dist/module/index.html"))) await build(moduleConfig());
@@ -48,7 +27,6 @@ beforeAll(async () => {
   const shell = await buildShell();
   appInfoHost = await startHostServer({ moduleDir: fixtureDir, shell });
   moduleHost = await startHostServer({ shell });
-  await startEcho();
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
   mkdirSync(screenshots, { recursive: true });
 });
@@ -57,7 +35,6 @@ afterAll(async () => {
   await browser?.close();
   await appInfoHost?.close();
   await moduleHost?.close();
-  await new Promise((done) => (echo ? echo.close(done) : done(undefined)));
   if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true });
 });
 
@@ -97,10 +74,10 @@ describe("simulated host shell", () => {
   });
 
   it.each([
-    ["a form body", "/form", {}, { method: "POST", type: "application/x-www-form-urlencoded; charset=utf-8", body: "a=1&b=%5B1%2C2%5D" }, 200],
-    ["a JSON body", "/json", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 200],
-    ["an error status", "/status/404", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 404],
-  ])("carries Network.send with %s through the host to a local server and back", async (_name, path, header, received, status) => {
+    ["a form body", "form", {}, { method: "POST", type: "application/x-www-form-urlencoded; charset=utf-8", body: "a=1&b=%5B1%2C2%5D" }, 200],
+    ["a JSON body", "json", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 200],
+    ["an error status", "status/404", { "Content-Type": "application/json" }, { method: "POST", type: "application/json", body: '{"a":1,"b":[1,2]}' }, 404],
+  ])("carries Network.send with %s through the host to its echo back end and back", async (_name, path, header, received, status) => {
     const { page, errors } = await openShell(appInfoHost, "android");
     const frame = page.frame({ url: /\/module\// })!;
     await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
@@ -110,10 +87,12 @@ describe("simulated host shell", () => {
         const response = await marrow.network.send({ url, header, method: "POST", data: { a: 1, b: [1, 2] } });
         return { status: response.status, body: response.body, headers: { ...response.headers } };
       },
-      { url: echoUrl + path, header },
+      { url: `${appInfoHost.url}echo/${path}?header=X-Echo:yes`, header },
     );
     expect(answer.status).toBe(status);
-    expect(JSON.parse(answer.body)).toEqual(received);
+    const record = JSON.parse(answer.body) as EchoRecord;
+    const type = record.headers.find(([n]) => n.toLowerCase() === "content-type")?.[1] ?? null;
+    expect({ method: record.method, type, body: Buffer.from(record.body, "base64").toString() }).toEqual(received);
     expect(answer.headers["X-Echo"]).toBe("yes");
     const entry = page.locator('li.entry[data-method="Network.doRequest"]');
     await entry.locator(".reply.result").waitFor();
@@ -123,7 +102,7 @@ describe("simulated host shell", () => {
     await page.close();
   });
 
-  it("gives Network.send the failed-exchange status when the host cannot reach the server", async () => {
+  it("gives Network.send the failed-exchange status for a server that is none of the host's back ends", async () => {
     const { page } = await openShell(appInfoHost, "android");
     await page.frameLocator("#web-view").locator("#root[data-channel]").waitFor({ state: "attached" });
     const status = await page.frame({ url: /\/module\// })!.evaluate(async () => {
@@ -132,7 +111,7 @@ describe("simulated host shell", () => {
     });
     expect(status).toBe(600);
     const reply = await page.locator('li.entry[data-method="Network.doRequest"] .reply').textContent();
-    expect(reply).toContain('"code": -1, "message": "exchange failed:');
+    expect(reply).toContain('"code": -1, "message": "exchange failed: the host relays only to its own sample back ends');
     await page.close();
   });
 

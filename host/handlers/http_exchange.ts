@@ -12,8 +12,15 @@ export interface HttpExchangeResponse {
   body: Uint8Array;
 }
 
-/** Performs an exchange; rejects when no response could be had (refused connection, bad URL). */
-export type HttpTransport = (request: HttpExchangeRequest) => Promise<HttpExchangeResponse>;
+export interface HttpExchangeOptions {
+  /** Ends the exchange early; the promise rejects. */
+  signal?: AbortSignal;
+  /** A longer response body fails the exchange. */
+  maxResponseBytes?: number;
+}
+
+/** Performs an exchange; rejects when no response could be had (refused connection, bad URL, aborted). */
+export type HttpTransport = (request: HttpExchangeRequest, options?: HttpExchangeOptions) => Promise<HttpExchangeResponse>;
 
 /** Where the host server relays exchanges for the shell, which cannot see exact header casing itself. */
 export const HTTP_RELAY_PATH = "/__host/http/";

@@ -7,7 +7,8 @@ export function relayTransport(origin: string): HttpTransport {
     const relayed: RelayedRequest = { ...request, body: request.body && request.body.length > 0 ? encodeBase64(request.body) : null };
     const answer = await fetch(new URL(HTTP_RELAY_PATH, origin), {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      // A browser writes the page's own Origin itself (it ignores this one); other callers name the shell's.
+      headers: { "Content-Type": "application/json", Origin: new URL(origin).origin },
       body: JSON.stringify(relayed),
     });
     if (!answer.ok) throw new Error(`exchange failed: ${await answer.text()}`);

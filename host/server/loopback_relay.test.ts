@@ -10,9 +10,17 @@ const events: LoopbackEvent[] = [];
 const told: number[] = [];
 
 const relay = (path: string): string => `${server.url}__host/loopback/${path}`;
+const origin = () => new URL(server.url).origin;
+
+/** A second shell page's relay session: its event stream and id. */
+async function openSession(): Promise<{ stream: IncomingMessage; id: string }> {
+  const other: IncomingMessage = await new Promise((done) => httpGet(relay("events"), done));
+  const first = await new Promise<string>((done) => other.once("data", (c: Buffer) => done(c.toString())));
+  return { stream: other, id: (JSON.parse(first.trim().replace(/^data: /, "")) as { session: string }).session };
+}
 
 async function command(name: string, body: Record<string, unknown>): Promise<{ status: number; value: Record<string, unknown> }> {
-  const reply = await fetch(relay(name), { method: "POST", body: JSON.stringify({ session, ...body }) });
+  const reply = await fetch(relay(name), { method: "POST", headers: { Origin: origin() }, body: JSON.stringify({ session, ...body }) });
   return { status: reply.status, value: (await reply.json()) as Record<string, unknown> };
 }
 
@@ -98,10 +106,8 @@ describe("loopback socket relay", () => {
   });
 
   it("closes what a page bound when its event stream goes", async () => {
-    const other: IncomingMessage = await new Promise((done) => httpGet(relay("events"), done));
-    const first = await new Promise<string>((done) => other.once("data", (c: Buffer) => done(c.toString())));
-    const id = (JSON.parse(first.trim().replace(/^data: /, "")) as { session: string }).session;
-    const reply = await fetch(relay("bind"), { method: "POST", body: JSON.stringify({ session: id, address: "127.0.0.1", port: 0 }) });
+    const { stream: other, id } = await openSession();
+    const reply = await fetch(relay("bind"), { method: "POST", headers: { Origin: origin() }, body: JSON.stringify({ session: id, address: "127.0.0.1", port: 0 }) });
     const { port } = (await reply.json()) as { port: number };
     (await connectTo(port)).destroy();
     other.destroy();
@@ -114,5 +120,16 @@ describe("loopback socket relay", () => {
       if (!refused) await new Promise((done) => setTimeout(done, 10));
     }
     expect(refused).toBe(true);
+  });
+
+  it("binds at most four ports for one page, even when they are asked for at once", async () => {
+    const { stream: other, id } = await openSession();
+    const bind = () => fetch(relay("bind"), { method: "POST", headers: { Origin: origin() }, body: JSON.stringify({ session: id, address: "127.0.0.1", port: 0 }) });
+    const replies = await Promise.all(Array.from({ length: 6 }, bind));
+    const statuses = replies.map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    const refused = replies.find((r) => r.status === 429)!;
+    expect(((await refused.json()) as { code: string }).code).toBe("EMFILE");
+    other.destroy();
   });
 });

@@ -7,6 +7,8 @@ import type { Backend } from "./backends/backend";
 interface Session {
   stream: ServerResponse;
   servers: Set<Server>;
+  /** Binds under way, counted against the port limit before they finish. */
+  binding: number;
   connections: Map<number, Socket>;
 }
 
@@ -21,6 +23,11 @@ class CommandError extends Error {
 }
 
 const bodyLimit = 16 * 1024 * 1024;
+/** What one shell page may hold: the module binds one socket; a handful leaves room for a test tool. */
+const portsPerSession = 4;
+const connectionsPerSession = 64;
+/** Open shell pages (event streams) at once. */
+const sessionLimit = 16;
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
@@ -76,8 +83,9 @@ export function loopbackRelay(onBound: (port: number) => void = () => undefined)
   }
 
   function open(response: ServerResponse, request: IncomingMessage): void {
+    if (sessions.size >= sessionLimit) return answer(response, 429, { error: `at most ${sessionLimit} relay sessions are open at once`, code: "EMFILE" } satisfies LoopbackFailure);
     const id = randomUUID();
-    const session: Session = { stream: response, servers: new Set(), connections: new Map() };
+    const session: Session = { stream: response, servers: new Set(), binding: 0, connections: new Map() };
     sessions.set(id, session);
     response.writeHead(200, { "Content-Type": "text/event-stream", "Cache-Control": "no-store", Connection: "keep-alive" });
     emit(session, { type: "session", session: id });
@@ -87,6 +95,10 @@ export function loopbackRelay(onBound: (port: number) => void = () => undefined)
   function bind(session: Session, port: number): Promise<number> {
     return new Promise((resolve, reject) => {
       const server = createServer((socket) => {
+        if (session.connections.size >= connectionsPerSession) {
+          socket.destroy();
+          return;
+        }
         const connection = nextConnection++;
         session.connections.set(connection, socket);
         emit(session, { type: "accepted", port: boundPort, connection });
@@ -114,7 +126,14 @@ export function loopbackRelay(onBound: (port: number) => void = () => undefined)
     if (!session) throw new CommandError(403, "EACCES", "no such relay session");
     if (name === "bind") {
       if (input.address !== LOOPBACK_ADDRESS) throw new CommandError(403, "EACCES", `the host binds ${LOOPBACK_ADDRESS} only`);
-      return { port: await bind(session, integer(input, "port", 65535)) };
+      if (session.servers.size + session.binding >= portsPerSession) throw new CommandError(429, "EMFILE", `a relay session binds at most ${portsPerSession} ports`);
+      const port = integer(input, "port", 65535);
+      session.binding++;
+      try {
+        return { port: await bind(session, port) };
+      } finally {
+        session.binding--;
+      }
     }
     const connection = session.connections.get(integer(input, "connection"));
     if (name === "write") {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { startHostServer, type HostServer } from "./server";
 import type { ShellFiles } from "./shell_bundle";
 import { webViewScript } from "./web_view_script";
+import { readBody, BODY_LIMIT } from "./backends/message_io";
 
 const encoder = new TextEncoder();
 const shell: ShellFiles = new Map([
@@ -33,6 +34,8 @@ function get(server: HostServer, path: string, method = "GET", headers: Record<s
 
 let root: string;
 const echoed: string[] = [];
+/** Requests the hanging back end took, and whether each was abandoned by its caller. */
+const hung: Array<{ closed: boolean }> = [];
 let server: HostServer;
 
 beforeAll(async () => {
@@ -54,7 +57,25 @@ beforeAll(async () => {
           res.end(`echo:${path}`);
         },
       },
+      {
+        name: "hang",
+        mount: "/hang/",
+        handle: (_req, res) => {
+          const seen = { closed: false };
+          hung.push(seen);
+          res.on("close", () => (seen.closed = true));
+        },
+      },
+      {
+        name: "boom",
+        mount: "/boom/",
+        handle: () => {
+          throw new Error("secret internals at /home/host/db.ts:12");
+        },
+      },
+      { name: "sample", mount: "/sample/", handle: async (req, res) => res.end(`read ${(await readBody(req)).length}`) },
     ],
+    relayTimeoutMs: 300,
   });
 });
 
@@ -109,7 +130,7 @@ describe("host server", () => {
     ["a POST from another origin", "POST", { origin: "http://evil.example" }, 403],
     ["a POST from a sandboxed page", "POST", { origin: "null" }, 403],
     ["a POST from the shell's own origin", "POST", { origin: "self" }, 200],
-    ["a POST from a tool that sends no origin", "POST", {}, 200],
+    ["a POST that names no origin", "POST", {}, 403],
     ["a GET from another origin, which cannot read the answer", "GET", { origin: "http://evil.example" }, 200],
   ])("answers %s with %i", async (_name, method, headers: Record<string, string>, status) => {
     echoed.length = 0;
@@ -120,7 +141,118 @@ describe("host server", () => {
   });
 
   it("refuses methods other than GET and HEAD outside the back ends", async () => {
-    expect((await get(server, "/module/index.html", "POST")).status).toBe(405);
+    expect((await get(server, "/module/index.html", "POST", { origin: `http://127.0.0.1:${server.port}` })).status).toBe(405);
     expect((await get(server, "/module/index.html", "HEAD")).status).toBe(200);
+  });
+
+  it("answers a failure inside with a 500 that keeps its text to the server's log", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const reply = await get(server, "/boom/x");
+    expect(reply.status).toBe(500);
+    expect(reply.body).not.toMatch(/secret|db\.ts/);
+    expect(String(logged.mock.calls[0]?.[1])).toContain("secret internals");
+    logged.mockRestore();
+  });
+});
+
+const own = () => `http://127.0.0.1:${server.port}`;
+
+/** A body sent chunk by chunk with no Content-Length, as a stream of `size` bytes. */
+function streamBody(path: string, size: number): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "POST", headers: { origin: own(), "transfer-encoding": "chunked" } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+    });
+    // The server may close while this side still writes: that is the refusal working.
+    req.on("error", (error: NodeJS.ErrnoException) => (error.code === "EPIPE" || error.code === "ECONNRESET" ? undefined : fail(error)));
+    const chunk = Buffer.alloc(256 * 1024);
+    let sent = 0;
+    const pump = () => {
+      while (sent < size) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once("drain", pump);
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+describe("request bodies", () => {
+  it.each([
+    ["by its Content-Length", async () => get(server, "/sample/x", "POST", { origin: own(), "content-length": String(BODY_LIMIT + 1) })],
+    ["as it streams in", async () => streamBody("/sample/x", BODY_LIMIT + 512 * 1024)],
+    ["to the relay", async () => streamBody("/__host/http/", 2 * BODY_LIMIT)],
+    ["to a path that takes none", async () => get(server, "/module/index.html", "POST", { origin: own(), "content-length": String(512 * 1024 * 1024) })],
+  ])("refuses one over the limit %s with 413", async (_how, send) => {
+    const reply = await send();
+    expect(reply.status).toBe(413);
+  });
+
+  it("takes a body under the limit", async () => {
+    expect(await streamBody("/sample/x", BODY_LIMIT - 256 * 1024)).toEqual({ status: 200, body: `read ${BODY_LIMIT - 256 * 1024}` });
+  });
+});
+
+/** Asks the HTTP relay for one exchange, as the shell does. */
+async function relay(url: string, init: { origin?: string | null; signal?: AbortSignal } = {}): Promise<{ status: number; text: string }> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (init.origin !== null) headers.Origin = init.origin ?? own();
+  const reply = await fetch(`${own()}/__host/http/`, { method: "POST", headers, signal: init.signal, body: JSON.stringify({ method: "POST", url, headers: [["Host", "evil.example"]], body: null }) });
+  return { status: reply.status, text: await reply.text() };
+}
+
+describe("HTTP relay", () => {
+  it("reaches this server's own back ends, as their own origin, whatever Host the caller names", async () => {
+    echoed.length = 0;
+    const reply = await relay(`${own()}/echo/through`);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toMatchObject({ status: 200 });
+    expect(echoed).toEqual(["POST through"]);
+  });
+
+  it.each([
+    ["another loopback port", () => "http://127.0.0.1:1/echo/x"],
+    ["another port as one number", () => "http://2130706433:1/"],
+    ["another port in hex", () => "http://0x7f.1:1/"],
+    ["another port in short form", () => "http://127.1:1/"],
+    ["the IPv6 loopback", () => `http://[::1]:${server.port}/echo/x`],
+    ["its own relay", () => `${own()}/__host/http/`],
+    ["its socket relay", () => `${own()}/__host/loopback/bind`],
+    ["its shell and module", () => `${own()}/module/index.html`],
+    ["a path that climbs out of a back end", () => `${own()}/echo/../module/index.html`],
+    ["another scheme", () => `https://127.0.0.1:${server.port}/echo/x`],
+  ])("refuses %s", async (_what, url) => {
+    echoed.length = 0;
+    const reply = await relay(url());
+    expect(reply.status).toBe(403);
+    expect(reply.text).toContain("only to");
+    expect(echoed).toEqual([]);
+  });
+
+  it.each([
+    ["no origin", null],
+    ["another origin", "http://evil.example"],
+  ])("refuses a relay request with %s", async (_what, origin) => {
+    expect((await relay(`${own()}/echo/x`, { origin })).status).toBe(403);
+  });
+
+  it("gives up on a back end that does not answer in time, and drops that exchange", async () => {
+    hung.length = 0;
+    const reply = await relay(`${own()}/hang/x`);
+    expect(reply.status).toBe(504);
+    await vi.waitFor(() => expect(hung).toEqual([{ closed: true }]));
+  });
+
+  it("drops the exchange when its caller leaves", async () => {
+    hung.length = 0;
+    const leave = new AbortController();
+    const asked = relay(`${own()}/hang/x`, { signal: leave.signal }).catch(() => "left");
+    await vi.waitFor(() => expect(hung).toHaveLength(1));
+    leave.abort();
+    expect(await asked).toBe("left");
+    await vi.waitFor(() => expect(hung[0].closed).toBe(true), { timeout: 200 });
   });
 });

@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { backends as defaultBackends, type Backend } from "./backends/index";
+import { httpRelay } from "./backends/http_relay";
+import { BODY_LIMIT, RequestRefused } from "./backends/message_io";
 import { loopbackRelay } from "./loopback_relay";
 import { buildShell, shellBase, type ShellFiles } from "./shell_bundle";
 import { readStaticFile, type StaticFile } from "./static_files";
@@ -21,6 +23,8 @@ export interface HostServerOptions {
   /** The shell's files; default: bundled now. */
   shell?: ShellFiles;
   backends?: Backend[];
+  /** How long the HTTP relay waits for a back end; default 30 s. */
+  relayTimeoutMs?: number;
   /** Told of every port the host binds for the module's loopback server socket. */
   onSocketBound?: (port: number) => void;
 }
@@ -62,7 +66,22 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
   const moduleDir = options.moduleDir ?? resolve(import.meta.dirname, "../../dist/module");
   const shell = options.shell ?? (await buildShell());
   const relay = loopbackRelay(options.onSocketBound);
-  const mounted = [relay, ...(options.backends ?? defaultBackends)];
+  const sampleBackends = options.backends ?? defaultBackends;
+  const backendMounts = sampleBackends.map((b) => b.mount);
+  let port = 0;
+  const origin = () => `http://${hostAddress}:${port}`;
+  /**
+   * The HTTP relay reaches this server's sample back ends and nothing else: not another port of the
+   * machine, not the relays or the shell. Numeric forms of the address ("2130706433", "127.1") reach
+   * the URL here already folded to 127.0.0.1.
+   */
+  const relayRefusal = (url: URL): string | null => {
+    const ownHost = url.hostname === hostAddress || url.hostname === "localhost";
+    if (url.protocol !== "http:" || !ownHost || Number(url.port || 80) !== port) return `the host relays only to its own sample back ends at ${origin()}, not to ${url.origin}`;
+    if (!backendMounts.some((mount) => url.pathname.startsWith(mount))) return `the host relays only to its sample back ends (${backendMounts.join(", ")}), not to ${url.pathname}`;
+    return null;
+  };
+  const mounted = [relay, httpRelay({ refuse: relayRefusal, origin, timeoutMs: options.relayTimeoutMs }), ...sampleBackends];
   const shellIndex = shell.get("index.html");
   const shellPage = shellIndex ? withHostPid(shellIndex) : null;
 
@@ -76,9 +95,11 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
   function refused(request: IncomingMessage): string | null {
     const host = request.headers.host ?? "";
     if (!origins.includes(`http://${host}`)) return `unknown host "${host}"`;
-    const origin = request.headers.origin;
+    const from = request.headers.origin;
     const safe = request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS";
-    if (!safe && origin !== undefined && !origins.includes(origin)) return `requests from ${origin} are not served`;
+    // Browsers name the origin of every request that can change something; one that names none is no page of ours.
+    if (!safe && from === undefined) return `${request.method} requests must come from the shell's own origin (${origins[0]}); this one names none`;
+    if (!safe && !origins.includes(from ?? "")) return `requests from ${from} are not served`;
     return null;
   }
 
@@ -88,6 +109,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       sendText(response, 403, refusal);
       return;
     }
+    if (Number(request.headers["content-length"] ?? 0) > BODY_LIMIT * 2) throw new RequestRefused(413, `request body is over ${BODY_LIMIT * 2} bytes`);
     // Keep the raw path: URL parsing would fold "/module/../x" before the folder check sees it.
     const rawPath = (request.url ?? "/").split("?")[0];
     const url = new URL(request.url ?? "/", `http://${hostAddress}`);
@@ -133,9 +155,18 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
 
   const server = createServer((request, response) => {
     route(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      // An unread body is left behind: the connection closes after the answer.
+      if (error instanceof RequestRefused) {
+        sendText(response, error.status, error.message, { Connection: "close" });
+        return;
+      }
+      // What failed inside stays in the server's log; the caller learns only that it did.
       console.error("simulated host: request failed:", error);
-      if (!response.headersSent) sendText(response, 500, `internal error: ${error instanceof Error ? error.message : String(error)}`);
-      else response.destroy();
+      sendText(response, 500, "internal error (see the simulated host's log)", { Connection: "close" });
     });
   });
   await new Promise<void>((done, fail) => {
@@ -145,7 +176,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       done();
     });
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origins = [`http://${hostAddress}:${port}`, `http://localhost:${port}`];
   return {
     url: `http://${hostAddress}:${port}/`,

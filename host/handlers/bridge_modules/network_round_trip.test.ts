@@ -97,8 +97,8 @@ describe("Network.send through the simulated host", () => {
 
 describe("Network exchanges that fail", () => {
   it.each([
-    ["an unreachable server", "http://127.0.0.1:1/", /^exchange failed: connect ECONNREFUSED/],
-    ["a host beyond loopback", "http://elsewhere.example/", /^exchange failed: the simulated host only reaches loopback/],
+    ["a loopback port that is none of the host's back ends", "http://127.0.0.1:1/", /^exchange failed: the host relays only to its own sample back ends/],
+    ["a host beyond loopback", "http://elsewhere.example/", /^exchange failed: the host relays only to its own sample back ends/],
     ["a scheme other than http", "ftp://127.0.0.1/x", /not an http URL/],
   ])("give %s the failed-exchange status and doRequest the host's failure", async (_name, url, message) => {
     const response = await Marrow.network.send({ url, method: "GET" });

@@ -2,7 +2,7 @@ import { vi } from "vitest";
 import { HostFailureException } from "../../../src/toolkit/foundation/exceptions";
 import type { MethodCall } from "../../../src/toolkit/services/standard_method_codec";
 import type { HostServer } from "../../server/server";
-import { nodeHttpExchange } from "../../server/backends/http_exchange";
+import { shellExchange } from "../../server/backends/testing/sample_backend_server";
 import type { HttpExchangeRequest, HttpExchangeResponse, HttpTransport } from "../http_exchange";
 import { kxtRpcHandler } from "../kxt_rpc";
 import { tarnBaseHandler } from "../tarn_base";
@@ -30,7 +30,7 @@ export async function rpcHarness(server: HostServer, environment: RpcEnvironment
   const replies: HttpExchangeResponse[] = [];
   const transport: HttpTransport = async (request) => {
     exchanges.push(request);
-    const reply = await nodeHttpExchange(request);
+    const reply = await shellExchange(server)(request);
     replies.push(reply);
     return reply;
   };

@@ -14,11 +14,22 @@ export interface EchoRecord {
 }
 
 const plain = "text/plain; charset=utf-8";
+const maxExtraHeaders = 8;
+
+/**
+ * The echo answers on the shell's own origin, so a header it is asked to add must mean nothing to the
+ * browser: "X-" names only, and none of the X- headers that browsers act on.
+ */
+const meaningfulXHeaders = new Set(["x-content-type-options", "x-frame-options", "x-xss-protection", "x-dns-prefetch-control", "x-permitted-cross-domain-policies", "x-download-options", "x-ua-compatible"]);
+
+function harmlessHeader(name: string): boolean {
+  return /^X-[A-Za-z0-9-]{1,64}$/i.test(name) && !meaningfulXHeaders.has(name.toLowerCase());
+}
 
 /**
  * Answers every request under /echo/ with what it received, as JSON, for round trips through the host.
  * "status/N" answers with status N; "raw" answers with the request body itself. The query "type" sets
- * the reply's Content-Type ("type=" sends none), and "header=Name:value" adds one header per entry.
+ * the reply's Content-Type ("type=" sends none), and "header=X-Name:value" adds one harmless header per entry.
  */
 export function echoBackend(): Backend {
   return {
@@ -34,10 +45,14 @@ export function echoBackend(): Backend {
       for (let i = 0; i + 1 < raw.length; i += 2) record.headers.push([raw[i], raw[i + 1]]);
 
       const extra: [string, string][] = [];
-      for (const entry of url.searchParams.getAll("header")) {
+      const asked = url.searchParams.getAll("header");
+      if (asked.length > maxExtraHeaders) return sendText(response, 400, plain, `echo adds at most ${maxExtraHeaders} headers`);
+      for (const entry of asked) {
         const colon = entry.indexOf(":");
         if (colon <= 0) return sendText(response, 400, plain, `echo header "${entry}" is not Name:value`);
-        extra.push([entry.slice(0, colon), entry.slice(colon + 1)]);
+        const [name, value] = [entry.slice(0, colon), entry.slice(colon + 1)];
+        if (!harmlessHeader(name) || !/^[\x20-\x7e]{0,256}$/.test(value)) return sendText(response, 400, plain, `echo adds only X- headers with short printable values that carry no meaning to a browser, not "${name}"`);
+        extra.push([name, value]);
       }
       const type = url.searchParams.get("type") ?? "application/json";
       const reply = path === "raw" ? body : new TextEncoder().encode(JSON.stringify(record));

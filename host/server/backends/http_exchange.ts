@@ -1,5 +1,8 @@
 import { request as httpRequest } from "node:http";
-import type { HttpExchangeRequest, HttpExchangeResponse, HttpTransport } from "../../handlers/http_exchange";
+import type { HttpExchangeOptions, HttpExchangeRequest, HttpExchangeResponse, HttpTransport } from "../../handlers/http_exchange";
+
+/** Largest response body taken from a back end: the sample media are well below it. */
+const RESPONSE_LIMIT = 64 * 1024 * 1024;
 
 const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
@@ -8,7 +11,7 @@ const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
  * own sample back ends, so no page can make it fetch from elsewhere. Response header names are taken
  * from the raw header list, exactly as the server wrote them.
  */
-export const nodeHttpExchange: HttpTransport = (exchange: HttpExchangeRequest) =>
+export const nodeHttpExchange: HttpTransport = (exchange: HttpExchangeRequest, options: HttpExchangeOptions = {}) =>
   new Promise<HttpExchangeResponse>((resolve, reject) => {
     let url: URL;
     try {
@@ -24,9 +27,18 @@ export const nodeHttpExchange: HttpTransport = (exchange: HttpExchangeRequest) =
     const headers: Record<string, string> = {};
     for (const [name, value] of exchange.headers) headers[name] = value;
     if (exchange.body) headers["Content-Length"] = String(exchange.body.byteLength);
-    const outgoing = httpRequest(url, { method: exchange.method, headers }, (incoming) => {
+    const limit = options.maxResponseBytes ?? RESPONSE_LIMIT;
+    const outgoing = httpRequest(url, { method: exchange.method, headers, signal: options.signal }, (incoming) => {
       const chunks: Buffer[] = [];
-      incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      incoming.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > limit) {
+          outgoing.destroy(new Error(`response body is over ${limit} bytes`));
+          return;
+        }
+        chunks.push(chunk);
+      });
       incoming.on("error", reject);
       incoming.on("end", () => {
         const raw = incoming.rawHeaders;

@@ -6,10 +6,34 @@ export const JSON_TYPE = "application/json; charset=utf-8";
 
 const utf8 = new TextEncoder();
 
-/** The whole request body. */
-export async function readBody(request: IncomingMessage): Promise<Uint8Array> {
+/** Largest request body a back end takes: sample requests are small, and no request may fill the host's memory. */
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A request the server answers with `status` and this message, which is safe to show the caller. */
+export class RequestRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The whole request body, at most `limit` bytes. A longer body (by its Content-Length, or as it streams in)
+ * is refused with 413 before it is all read.
+ */
+export async function readBody(request: IncomingMessage, limit = BODY_LIMIT): Promise<Uint8Array> {
+  const tooLarge = () => new RequestRefused(413, `request body is over ${limit} bytes`);
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > limit) throw tooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw tooLarge();
+    chunks.push(chunk as Buffer);
+  }
   return new Uint8Array(Buffer.concat(chunks));
 }
 

@@ -3,7 +3,7 @@ import type { HostServer } from "../server";
 import { CommentV1GetTeacherCommentListRequestSchema, CommentV1GetTeacherCommentListResponseSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
 import { GetTeacherCommentListV2ResponseSchema } from "../../../src/zu_idl/api_idl/gen/api_external_pb";
 import { nodeHttpExchange } from "./http_exchange";
-import { startSampleBackendServer } from "./testing/sample_backend_server";
+import { shellExchange, startSampleBackendServer } from "./testing/sample_backend_server";
 
 let server: HostServer;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ const headerOf = (headers: [string, string][], name: string) => headers.find(([n
 function zoList(groupId: string, pageNo: bigint, accept: string, binaryRequest = false) {
   const request = create(CommentV1GetTeacherCommentListRequestSchema, { groupId, pagination: { pageNo, pageSize: 10n } });
   const body = binaryRequest ? toBinary(CommentV1GetTeacherCommentListRequestSchema, request) : new TextEncoder().encode(JSON.stringify({ groupId, pagination: { pageNo: String(pageNo), pageSize: "10" } }));
-  return nodeHttpExchange({
+  return shellExchange(server)({
     method: "POST",
     url: new URL("zo/api/zo_api/comment/v1/get_teacher_comment_list", server.url).href,
     headers: [
@@ -80,7 +80,7 @@ describe("sample back ends", () => {
 
   it("serves the study report in JSON, keeping a real's kind out of the integers", async () => {
     const post = (classId: string) =>
-      nodeHttpExchange({ method: "POST", url: new URL("zo/api/zo_api/class/v1/get_free_study_report/", server.url).href, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(JSON.stringify({ class_id: classId })) });
+      shellExchange(server)({ method: "POST", url: new URL("zo/api/zo_api/class/v1/get_free_study_report/", server.url).href, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(JSON.stringify({ class_id: classId })) });
     const ok = await post("zo-class-300");
     expect([ok.status, text(ok.body)]).toEqual([200, expect.stringContaining('"star_num":2,')]);
     expect((await post("nope")).status).toBe(404);

@@ -1,10 +1,9 @@
 import type { Backend } from "./backend";
-import { httpRelay } from "./http_relay";
 import { mediaBackend } from "./media";
 import { zoBackend } from "./zo_backend";
 import { zuBackend } from "./zu_backend";
 
-/** Both comment back ends in their production and offline-test forms, the media tones and the HTTP relay. */
+/** Both comment back ends in their production and offline-test forms, and the media tones. */
 export function sampleBackends(): Backend[] {
-  return [zoBackend("/zo/"), zoBackend("/zo-test/", "[测试] "), zuBackend("/zu/"), zuBackend("/zu-test/", "[测试] "), mediaBackend(), httpRelay()];
+  return [zoBackend("/zo/"), zoBackend("/zo-test/", "[测试] "), zuBackend("/zu/"), zuBackend("/zu-test/", "[测试] "), mediaBackend()];
 }

@@ -1,6 +1,5 @@
 import type { HostServer } from "../../../host/server/server";
-import { startSampleBackendServer } from "../../../host/server/backends/testing/sample_backend_server";
-import { nodeHttpExchange } from "../../../host/server/backends/http_exchange";
+import { shellExchange, startSampleBackendServer } from "../../../host/server/backends/testing/sample_backend_server";
 import type { HttpTransport } from "../../../host/handlers/http_exchange";
 import { bridgeChannelHandler } from "../../../host/handlers/kx_marrow";
 import { networkBridgeModule } from "../../../host/handlers/bridge_modules/network";
@@ -23,7 +22,7 @@ async function utility(hostBaseUrl?: string) {
   const sentBodies: string[] = [];
   const transport: HttpTransport = (request) => {
     sentBodies.push(new TextDecoder().decode(request.body ?? new Uint8Array(0)));
-    return nodeHttpExchange(request);
+    return shellExchange(server)(request);
   };
   const network = bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport, backendOrigin: server.url })]);
   linkHostHandlers(installFakeHost(), [network, zoFreeCourseHandler({ baseUrl: hostBaseUrl ? () => hostBaseUrl : undefined })]);
