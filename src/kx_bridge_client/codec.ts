@@ -1,6 +1,6 @@
 import { FormatException, HostFailureException } from "../toolkit/foundation/exceptions";
 import { jsonDecode, jsonEncode } from "../toolkit/foundation/json";
-import { textForm } from "../toolkit/foundation/text_form";
+import { echoForm } from "../toolkit/foundation/text_form";
 import { isMap, mapGet } from "../toolkit/foundation/values";
 import { ReadBuffer } from "../toolkit/services/read_buffer";
 import { StandardMessageCodec } from "../toolkit/services/standard_message_codec";
@@ -32,9 +32,9 @@ export class ComposeMethodCodec implements MethodCodec {
   decodeMethodCall(message: Uint8Array | null): MethodCall {
     const bytes = message ?? new Uint8Array(0);
     const value = bytes[0] === STANDARD_PREFIX ? readStandard(bytes) : readJson(bytes);
-    if (!isMap(value)) throw new FormatException(`Expected method call Map, got ${textForm(value)}`);
+    if (!isMap(value)) throw new FormatException(`Expected method call Map, got ${echoForm(value)}`);
     const method = mapGet(value, "method");
-    if (typeof method !== "string") throw new FormatException(`Invalid method call: ${textForm(value)}`);
+    if (typeof method !== "string") throw new FormatException(`Invalid method call: ${echoForm(value)}`);
     return new MethodCall(method, mapGet(value, "args") ?? null);
   }
 
@@ -51,13 +51,13 @@ export class ComposeMethodCodec implements MethodCodec {
     // The standard form has no error variant: it is always a success.
     if (envelope[0] === STANDARD_PREFIX) return readStandard(envelope);
     const value = readJson(envelope);
-    if (!Array.isArray(value)) throw new FormatException(`Expected envelope List, got ${textForm(value)}`);
+    if (!Array.isArray(value)) throw new FormatException(`Expected envelope List, got ${echoForm(value)}`);
     if (value.length === 1) return value[0];
     const [code, message, details] = value as unknown[];
     if (value.length === 3 && typeof code === "string" && (message === null || typeof message === "string")) {
       throw new HostFailureException(code, message, details);
     }
-    throw new FormatException(`Invalid envelope: ${textForm(value)}`);
+    throw new FormatException(`Invalid envelope: ${echoForm(value)}`);
   }
 
   /** Whether a reply goes out in the standard form: bools, strings, lists (typed or not) and maps. */

@@ -1,3 +1,4 @@
+import { cutText, ECHO_MAX } from "../../toolkit/foundation/bounded_text";
 import { print } from "../../toolkit/foundation/print";
 import { MethodChannel } from "../../toolkit/services/method_channel";
 import { logicalScreenWidth, targetPlatform } from "../../toolkit/widgets/media_query";
@@ -68,7 +69,7 @@ export class TarnBaseChannel {
   }
 
   private handle(call: MethodCall): number {
-    print(`handler.method=${call.method}`);
+    print(`handler.method=${cutText(call.method, ECHO_MAX)}`);
     if (call.method === "onBackPress") NavigationManager.instance.onBackPress();
     return 0;
   }

@@ -1,4 +1,5 @@
 import { Float64, doubleText, isMap, mapEntries } from "./values";
+import { cutText, ECHO_MAX } from "./bounded_text";
 
 /**
  * A value's text as the toolkit prints it: maps as `{k: v, k2: v2}`, lists as `[a, b]`, null as
@@ -28,5 +29,19 @@ function form(value: unknown, seen: Set<object>): string {
     return String(value);
   } finally {
     seen.delete(value);
+  }
+}
+
+/** `textForm` cut to `max` characters with a marker: how error messages repeat outside values. */
+export function echoForm(value: unknown, max: number = ECHO_MAX): string {
+  return cutText(textForm(value), max);
+}
+
+/** `textForm`, or the plain object tag when the value's own text conversion throws. */
+export function safeTextForm(value: unknown): string {
+  try {
+    return textForm(value);
+  } catch {
+    return Object.prototype.toString.call(value);
   }
 }

@@ -1,6 +1,6 @@
 import { FormatException } from "../foundation/exceptions";
 import { GuardedContext } from "../foundation/guarded_context";
-import { HostBridgeMessenger, setBridgeFaultReporter, type HostBridge, type ModuleBridge } from "./host_bridge";
+import { HostBridgeMessenger, setBridgeFaultReporter, setHostMessageFaultReporter, type HostBridge, type ModuleBridge } from "./host_bridge";
 
 interface Sent {
   channel: string;
@@ -23,11 +23,17 @@ function setUp(hostReply?: (replyId: number, data: string | null) => void) {
 }
 
 const faults: unknown[] = [];
+const hostFaults: { error: unknown; channel: string }[] = [];
 beforeEach(() => {
   faults.length = 0;
+  hostFaults.length = 0;
   setBridgeFaultReporter((e) => faults.push(e));
+  setHostMessageFaultReporter((error, channel) => hostFaults.push({ error, channel }));
 });
-afterEach(() => setBridgeFaultReporter((e) => console.error(e)));
+afterEach(() => {
+  setBridgeFaultReporter((e) => console.error(e));
+  setHostMessageFaultReporter((e) => console.error(e));
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -107,13 +113,14 @@ describe("host to module", () => {
     expect(faults).toHaveLength(1);
   });
 
-  it("reports bad base64 as a format error and still handles the next message", async () => {
+  it("reports bad base64 as the host's fault, with its channel, and still handles the next message", async () => {
     const { replies, messenger, module } = setUp();
     messenger.setMessageHandler("c", () => new Uint8Array([1]));
     for (const bad of ["%%%", "AQ", 12 as unknown as string]) module.receive("c", bad, 1);
     module.receive("c", "AQ==", 2);
     await flush();
-    expect(faults.map((f) => f instanceof FormatException)).toEqual([true, true, true]);
+    expect(hostFaults.map((f) => [f.error instanceof FormatException, f.channel])).toEqual([[true, "c"], [true, "c"], [true, "c"]]);
+    expect(faults).toEqual([]);
     expect(replies).toEqual([[1, null], [1, null], [1, null], [2, "AQ=="]]);
   });
 

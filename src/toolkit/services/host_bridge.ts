@@ -29,6 +29,15 @@ export function setBridgeFaultReporter(reporter: (error: unknown) => void): void
 }
 
 /**
+ * Where a host message that cannot be read goes (set by the error trace). Bad bytes are the host's
+ * fault, not the page's, so they take their own road rather than the bridge fault reporter's.
+ */
+export let reportHostMessageFault: (error: unknown, channel: string) => void = (error) => console.error(error);
+export function setHostMessageFaultReporter(reporter: (error: unknown, channel: string) => void): void {
+  reportHostMessageFault = reporter;
+}
+
+/**
  * The messenger over `__hostBridge`: payloads as padded base64 (null for empty), reply ids per
  * side (0 = no reply wanted), a null reply meaning that no handler took the message.
  */
@@ -114,9 +123,9 @@ export class HostBridgeMessenger implements BinaryMessenger {
   }
 
   /**
-   * A host message. Never throws into the host: a payload that is not base64 and a handler that
-   * fails are reported through the bridge fault reporter and answered with the null reply; the
-   * reply is sent exactly once when the host asked for one.
+   * A host message. Never throws into the host: a payload that is not base64 (reported as a host
+   * message fault) and a handler that fails (reported as a bridge fault) are answered with the null
+   * reply; the reply is sent exactly once when the host asked for one.
    */
   private receive(channel: string, data: string | null, replyId: number): void {
     let answered = false;
@@ -133,8 +142,19 @@ export class HostBridgeMessenger implements BinaryMessenger {
         reportBridgeFault(e);
       }
     };
+    let message: Uint8Array | null;
     try {
-      const message = fromText(data);
+      message = fromText(data);
+    } catch (e) {
+      reportHostMessageFault(e, channel);
+      try {
+        answer(null);
+      } catch (replyError) {
+        reportBridgeFault(replyError);
+      }
+      return;
+    }
+    try {
       const entry = this.handlers.get(channel);
       if (!entry) return answer(null);
       // Dispatched through the port-message place so the event-loop hooks see host messages too.

@@ -1,6 +1,6 @@
 import { FormatException, HostFailureException, MissingHandlerException } from "../foundation/exceptions";
 import { addChannelCallTimingListener, removeChannelCallTimingListener, type ChannelCallTiming } from "./channel_call_timing";
-import { defaultBinaryMessenger, setBridgeFaultReporter } from "./host_bridge";
+import { defaultBinaryMessenger, setHostMessageFaultReporter } from "./host_bridge";
 import { MethodChannel } from "./method_channel";
 import { MethodCall, StandardMethodCodec } from "./standard_method_codec";
 import { installFakeHost } from "./testing/fake_host";
@@ -116,13 +116,13 @@ describe("method channel from the host", () => {
   it.each<[string, Uint8Array]>([
     ["a call that is not a standard method call", new Uint8Array([3, 1, 0, 0, 0, 0])],
     ["truncated bytes", new Uint8Array([7, 5, 0x61])],
-  ])("answers %s with an error envelope, not as a missing handler, and reports it", async (_name, bytes) => {
+  ])("answers %s with an error envelope, not as a missing handler, and reports it as the host's fault", async (_name, bytes) => {
     let called = false;
     new MethodChannel("m").setMethodCallHandler(() => (called = true));
     const faults: unknown[] = [];
-    setBridgeFaultReporter((e) => faults.push(e));
-    const reply = await fake.sendToModule("m", bytes).finally(() => setBridgeFaultReporter((e) => console.error(e)));
-    expect(faults.map((f) => f instanceof FormatException)).toEqual([true]);
+    setHostMessageFaultReporter((e, channel) => faults.push([e instanceof FormatException, channel]));
+    const reply = await fake.sendToModule("m", bytes).finally(() => setHostMessageFaultReporter((e) => console.error(e)));
+    expect(faults).toEqual([[true, "m"]]);
     expect(reply).not.toBeNull();
     expect(() => std.decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: "error", hostMessage: expect.stringMatching(/^FormatException: /) }));
     expect(called).toBe(false);
@@ -150,12 +150,11 @@ describe("method channel from the host", () => {
   it("survives bad text from the host and still answers the next message", async () => {
     new MethodChannel("m").setMethodCallHandler(() => "fine");
     const faults: unknown[] = [];
-    const { setBridgeFaultReporter } = await import("./host_bridge");
-    setBridgeFaultReporter((e) => faults.push(e));
+    setHostMessageFaultReporter((e) => faults.push(e));
     fake.sendRawToModule("m", "!!not base64!!", 0);
     expect(std.decodeEnvelope((await call("m", "x"))!)).toBe("fine");
     expect(faults).toHaveLength(1);
-    setBridgeFaultReporter((e) => console.error(e));
+    setHostMessageFaultReporter((e) => console.error(e));
   });
 });
 

@@ -2,7 +2,8 @@ import { HostFailureException, MissingHandlerException } from "../foundation/exc
 import { textForm } from "../foundation/text_form";
 import type { BinaryMessenger } from "./binary_messenger";
 import { hasChannelCallTimingListeners, nowUs, recordChannelCallTiming } from "./channel_call_timing";
-import { defaultBinaryMessenger, reportBridgeFault } from "./host_bridge";
+import { cutText } from "../foundation/bounded_text";
+import { defaultBinaryMessenger, reportHostMessageFault } from "./host_bridge";
 import { MethodCall, StandardMethodCodec, type MethodCodec } from "./standard_method_codec";
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
@@ -73,7 +74,7 @@ export class MethodChannel {
    * null reply). A returned value is sent as success; a thrown `HostFailureException` as its error
    * envelope; a thrown `MissingHandlerException` as the null reply; anything else as an error
    * envelope with code "error" and the failure's text. A call that cannot be decoded gets that
-   * error envelope too (the handler is not called) and is reported as a bridge fault.
+   * error envelope too (the handler is not called) and is reported as a host message fault.
    */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (!handler) {
@@ -85,8 +86,8 @@ export class MethodChannel {
       try {
         call = this.codec.decodeMethodCall(message);
       } catch (e) {
-        // The host sent something it should not: tell it so, and report it as the toolkit does.
-        reportBridgeFault(e);
+        // The host sent something it should not: tell it so, and report it as its fault.
+        reportHostMessageFault(e, this.name);
         return this.codec.encodeErrorEnvelope({ code: "error", message: errorText(e), details: null });
       }
       try {
@@ -111,6 +112,9 @@ function errorMessage(e: unknown): string {
   return textForm(e);
 }
 
+/** Longest failure text sent back to the host in an error envelope. */
+const MAX_ENVELOPE_MESSAGE = 1024;
+
 function errorText(e: unknown): string {
-  return e instanceof Error ? String(e) : textForm(e);
+  return cutText(e instanceof Error ? String(e) : textForm(e), MAX_ENVELOPE_MESSAGE);
 }

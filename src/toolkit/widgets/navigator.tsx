@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { openTransitionScene } from "../engine/transition_scene";
 import { FrameScheduler } from "../scheduler/frame_scheduler";
 import type { BuildContext } from "./build_context";
 import { DomMark } from "./dom_marks";
@@ -144,6 +145,7 @@ export class NavigatorState extends State<NavigatorProps> {
     route.didChangePrevious(previous);
     previous?.didChangeNext(route);
     this.publish();
+    if (how === "push") openTransitionScene(route.settings.name);
     for (const o of [...this.observersInUse]) o.didPush(route, previous);
   }
 
@@ -173,6 +175,7 @@ export class NavigatorState extends State<NavigatorProps> {
       below.didChangeNext(null);
     }
     this.publish();
+    openTransitionScene(route.settings.name);
     for (const o of [...this.observersInUse]) o.didPop(route, below);
     return true;
   }
@@ -213,6 +216,7 @@ export class NavigatorState extends State<NavigatorProps> {
       below?.didChangeNext(above);
     }
     this.publish();
+    if (wasTop) openTransitionScene(route.settings.name);
     for (const o of [...this.observersInUse]) o.didRemove(route, below);
   }
 

@@ -25,12 +25,12 @@ const SPRING_BACK_MS = 250;
 /** The name of the page that `context` is on, for naming scroll scenes; null or "" when unknown. */
 export type ScenePageName = (context: BuildContext) => string | null;
 
-/** Stands for an unknown part of a scene name; the frame-rate monitor does not measure a name that ends in it. */
+/** Stands for an unknown page in a scene name. */
 const UNNAMED = "(none)";
 
-/** The frame-rate scene of a list: "<page>/<list id>", with "(none)" for a part that is unknown. */
+/** The frame-rate scene of a list: "<page>/<list id>", "(none)" for an unknown page and the view's name for a list without an id. */
 export function scrollSceneName(pageName: string | null, listId: string | null | undefined): string {
-  return `${pageName || UNNAMED}/${listId || UNNAMED}`;
+  return `${pageName || UNNAMED}/${listId || SmartRefresher.displayName}`;
 }
 
 export interface SmartRefresherProps extends ViewProps {

@@ -32,7 +32,7 @@ describe("SmartRefresher scroll scenes", () => {
   it.each([
     ["the page from its own callback", "p#1", "feed", fromTree, null, "p#1/feed"],
     ["the page from the app-wide callback", "p#2", "feed", undefined, fromTree, "p#2/feed"],
-    ["no list id", "p#1", undefined, fromTree, null, "p#1/(none)"],
+    ["no list id", "p#1", undefined, fromTree, null, "p#1/SmartRefresher"],
     ["no page name", "", "feed", fromTree, null, "(none)/feed"],
     ["nobody to name the page", "p#1", "feed", undefined, null, "(none)/feed"],
   ] as const)("names the scene with %s", (_, page, listId, own, appWide, expected) => {

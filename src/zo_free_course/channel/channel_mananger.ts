@@ -1,3 +1,4 @@
+import { cutText, ECHO_MAX } from "../../toolkit/foundation/bounded_text";
 import { print } from "../../toolkit/foundation/print";
 import { readVidStateReport, unawaited } from "../../tarn_base_flutter/index";
 import { MethodChannel } from "../../toolkit/services/method_channel";
@@ -26,7 +27,7 @@ export class MessageChannelManager {
   }
 
   private handle(call: MethodCall): number {
-    print(`handler.method=${call.method}`);
+    print(`handler.method=${cutText(call.method, ECHO_MAX)}`);
     if (call.method === "notifyVidState") {
       const { vid, state } = readVidStateReport(call.arguments);
       AudioController.instance.notifyVidStatusChange(vid, state);

@@ -40,10 +40,18 @@ describe("DefaultContinuousStrategy", () => {
     ["a framework record", new FrameworkErrorDetails({ exception: new Error("x") }), "Error: x"],
     ["a record without exception", new FrameworkErrorDetails({ exception: null }), "null"],
     ["a plain value", 42, "42"],
+    ["a plain object", { code: 3 }, "{code: 3}"],
   ])("keys %s by its text", (_what, exception, key) => {
     const strategy = new DefaultContinuousStrategy();
     strategy.isContinuous(exception, null);
     expect([...strategy.logMap.keys()]).toEqual([key]);
+  });
+
+  it("ten distinct plain objects are ten texts, not one run", () => {
+    const strategy = new DefaultContinuousStrategy();
+    const verdicts = Array.from({ length: 10 }, (_, code) => strategy.isContinuous({ code }, null));
+    expect(verdicts.some(Boolean)).toBe(false);
+    expect(strategy.logMap.size).toBe(10);
   });
 });
 

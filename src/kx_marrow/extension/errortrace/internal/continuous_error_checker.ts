@@ -1,3 +1,4 @@
+import { safeTextForm } from "../../../../toolkit/foundation/text_form";
 import { FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 
 /** A rule that tells whether an error is one of a run of identical errors. */
@@ -26,7 +27,8 @@ export class DefaultContinuousStrategy implements IContinuousStrategy {
     const now = Date.now();
     if (now - this.lastCheckTime >= this.getExceptionMaxInterval()) this.logMap.clear();
     this.lastCheckTime = now;
-    const key = exception instanceof FrameworkErrorDetails ? (exception.exception == null ? "null" : String(exception.exception)) : String(exception);
+    // The text form, not `String()`: distinct plain objects would all read "[object Object]".
+    const key = exception instanceof FrameworkErrorDetails ? (exception.exception == null ? "null" : safeTextForm(exception.exception)) : safeTextForm(exception);
     const seen = this.logMap.get(key);
     if (seen === undefined) {
       this.logMap.set(key, 1);

@@ -22,13 +22,19 @@ afterEach(() => {
 });
 
 /** Builds the failed-build view in a parent of the given CSS and returns what it recorded and did. */
-function show(parentStyle: string, opts: { screen: [number, number]; maxRatio?: number; wrapStyle?: string }) {
+function show(parentStyle: string, opts: { screen: [number, number]; maxRatio?: number; wrapStyle?: string; itemStyle?: string }) {
   debugOverrideWindowMetrics({ size: new Size(...opts.screen) });
   host = document.createElement("div");
   host.style.cssText = opts.wrapStyle ?? "";
   const parent = document.createElement("div");
   parent.style.cssText = parentStyle;
-  host.appendChild(parent);
+  if (opts.itemStyle === undefined) host.appendChild(parent);
+  else {
+    const item = document.createElement("div");
+    item.style.cssText = opts.itemStyle;
+    item.appendChild(parent);
+    host.appendChild(item);
+  }
   document.body.appendChild(host);
   const events: string[] = [];
   const details = new FrameworkErrorDetails({ exception: new Error("build failed") });
@@ -54,9 +60,17 @@ describe("failed-build view", () => {
     expect([box.offsetWidth, box.offsetHeight]).toEqual([parent.clientWidth, parent.clientHeight]);
   });
 
-  it("inside a scrolling list the share is unbounded and the page is left", () => {
-    const { events } = show("width:100px;height:50px", { screen: [400, 800], wrapStyle: "height:100px;overflow-y:auto" });
-    expect(events).toEqual(["ratio Infinity", "exceed"]);
+  const list = "height:100px;overflow-y:auto";
+  it.each([
+    ["sized by its content in a scrolling list, it is unbounded and the page is left", "", undefined, ["ratio Infinity", "exceed"]],
+    ["in a list item sized by its content, it is unbounded too", "", "padding:4px", ["ratio Infinity", "exceed"]],
+    ["in a fixed-size box of a list item, it is bounded by that box", "width:100px;height:50px", "padding:4px", ["ratio 0.015625"]],
+    ["in a fixed-size box straight in the list, it is bounded by that box", "width:100px;height:50px", undefined, ["ratio 0.015625"]],
+  ])("%s", (_what, parentStyle, itemStyle, expected) => {
+    const { events, parent } = show(parentStyle, { screen: [400, 800], wrapStyle: list, itemStyle });
+    expect(events).toEqual(expected);
+    // The probe leaves no trace on the view.
+    expect((parent.firstElementChild as HTMLElement).style.minHeight).toBe("");
   });
 
   it("an unmeasurable screen leaves the page first, then records 1.0", () => {

@@ -12,25 +12,56 @@ interface Props {
   updateWidgetErrorInfoWithRatio: RatioRecorder;
 }
 
-/** Whether an ancestor of `element` scrolls, so the space it allows is unbounded. */
-function insideScrollable(element: Element): boolean {
-  for (let e = element.parentElement; e; e = e.parentElement) {
-    const style = getComputedStyle(e);
-    if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) return true;
-  }
-  return false;
+type Axis = "x" | "y";
+
+function scrollsAlong(element: Element, axis: Axis): boolean {
+  const style = getComputedStyle(element);
+  return /(auto|scroll)/.test(axis === "y" ? style.overflowY : style.overflowX);
 }
 
-/** The content box of the parent: the largest size the failed view may take. */
+function extent(element: Element, axis: Axis): number {
+  const rect = element.getBoundingClientRect();
+  return axis === "y" ? rect.height : rect.width;
+}
+
+/**
+ * Whether the failed view's own size is unbounded along `axis`: it sits in a scroll container of
+ * that axis and every box between them takes its size from its content, so nothing but the view's
+ * content would stop it. Found by growing the view for a moment and seeing whether all those boxes
+ * grow with it; a fixed-size box anywhere in between bounds it, even deep inside a list.
+ */
+function unboundedAlong(element: HTMLElement, axis: Axis): boolean {
+  const between: Element[] = [];
+  let scroller: Element | null = null;
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    if (scrollsAlong(e, axis)) {
+      scroller = e;
+      break;
+    }
+    between.push(e);
+  }
+  if (!scroller) return false;
+  const before = between.map((e) => extent(e, axis));
+  const probe = Math.ceil(Math.max(extent(scroller, axis), ...before, 0)) + 1000;
+  const property = axis === "y" ? "minHeight" : "minWidth";
+  const saved = element.style[property];
+  element.style[property] = `${probe}px`;
+  try {
+    return between.every((e, i) => extent(e, axis) > before[i]);
+  } finally {
+    element.style[property] = saved;
+  }
+}
+
+/** The content box of the parent: the largest size the failed view may take; unbounded along a scroll axis that nothing bounds. */
 function allowedSize(element: HTMLElement): { width: number; height: number } {
   const parent = element.parentElement;
   if (!parent) return { width: element.clientWidth, height: element.clientHeight };
-  if (insideScrollable(element)) return { width: Infinity, height: Infinity };
   const style = getComputedStyle(parent);
   const px = (v: string) => parseFloat(v) || 0;
   return {
-    width: parent.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
-    height: parent.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
+    width: unboundedAlong(element, "x") ? Infinity : parent.clientWidth - px(style.paddingLeft) - px(style.paddingRight),
+    height: unboundedAlong(element, "y") ? Infinity : parent.clientHeight - px(style.paddingTop) - px(style.paddingBottom),
   };
 }
 

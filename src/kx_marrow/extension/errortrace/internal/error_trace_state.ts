@@ -1,7 +1,10 @@
+import { cutText } from "../../../../toolkit/foundation/bounded_text";
 import { debugPrint } from "../../../../toolkit/foundation/print";
 import type { StackTrace } from "../../../../toolkit/foundation/stack_trace";
 
 export const MAX_RECORDED_LOGS = 100;
+/** Longest line the queue keeps; the rest of a longer line is cut with a marker. */
+export const MAX_LOG_LINE = 2048;
 
 /** Process-wide values of the error trace, created on first use and kept for the life of the process. */
 export const traceState = {
@@ -16,10 +19,13 @@ export const traceState = {
   blankRatio: null as number | null,
 };
 
-/** Appends one line, unchanged, dropping the oldest when 100 are held. */
+/**
+ * Appends one line, dropping the oldest when 100 are held. Lines carry outside text (a host's
+ * method name, a value echoed in an error), so each is cut to `MAX_LOG_LINE`; its start stays.
+ */
 export function recordLogToQueue(line: string): void {
   if (traceState.recordedLogs.length >= MAX_RECORDED_LOGS) traceState.recordedLogs.shift();
-  traceState.recordedLogs.push(line);
+  traceState.recordedLogs.push(cutText(line, MAX_LOG_LINE));
 }
 
 /** What the failed-build view records: a blank view was shown, covering `ratio` of the screen. */

@@ -1,20 +1,22 @@
 import { isoLocalTime as isoLocal } from "./iso_time";
+import { cutText } from "../../../../toolkit/foundation/bounded_text";
 import { ErrorCount } from "../../../../toolkit/foundation/error_count";
 import { collectedInformation, dumpErrorToConsole, frameworkErrorText } from "../../../../toolkit/foundation/framework_error";
 import { installUncaughtErrorSink, patchGlobalTimers } from "../../../../toolkit/foundation/context_globals";
 import { GuardedContext, type ContextHooks } from "../../../../toolkit/foundation/guarded_context";
 import { captureConsole, debugPrint, setDebugPrint } from "../../../../toolkit/foundation/print";
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
-import { textForm } from "../../../../toolkit/foundation/text_form";
+import { safeTextForm } from "../../../../toolkit/foundation/text_form";
 import { rootBundle } from "../../../../toolkit/io/assets";
-import { setBridgeFaultReporter } from "../../../../toolkit/services/host_bridge";
+import { setBridgeFaultReporter, setHostMessageFaultReporter } from "../../../../toolkit/services/host_bridge";
 import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 import { ApiMonitor } from "../../../monitor/api";
 import { ensureToolkitInitialized, type TraceCallback } from "../../../marrow";
 import { CustomErrorDetails } from "../custom_error_details";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { defaultMarrowErrorWidgetBuilder } from "./custom_error_widget";
-import { printToConsole, recordLogToQueue, traceState } from "./error_trace_state";
+import { MAX_LOG_LINE, printToConsole, recordLogToQueue, traceState } from "./error_trace_state";
+import { HostFaultLimiter } from "./host_message_fault";
 import { navigatorObserver } from "./trace_observer";
 
 export { printToConsole };
@@ -25,11 +27,7 @@ const RULE = "=".repeat(43);
 /** A thrown value as text: a framework record's full text, an error's "Name: message", a map as {k: v}. */
 export function errorTextOf(error: unknown): string {
   if (error instanceof FrameworkErrorDetails) return frameworkErrorText(error);
-  try {
-    return textForm(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
+  return safeTextForm(error);
 }
 
 function exceptionText(exception: unknown): string {
@@ -83,14 +81,15 @@ async function loadOr(key: string, fallback: string): Promise<string> {
  * Assembles the record of one error and hands it to the callback. The page, the history, the
  * log copy, the continuous verdict, the time and the location are taken at once (a throw there
  * escapes to the caller); the record is completed after the two asset loads. The report itself
- * is not awaited.
+ * is not awaited. With `countsAsContinuous` false the error is left out of the continuous check
+ * (its verdict is false), so it can never close a page.
  */
-export function reportError(error: unknown, stack: StackTrace, callback: TraceCallback): Promise<CustomErrorDetails> {
+export function reportError(error: unknown, stack: StackTrace, callback: TraceCallback, countsAsContinuous = true): Promise<CustomErrorDetails> {
   const isRecord = error instanceof FrameworkErrorDetails;
   const pageRoute = getPageRoute();
   const routeHistory = getRouteHistory();
   const logsBeforeError = [...traceState.recordedLogs];
-  const isContinuous = new ContinuousErrorChecker().checkContinuous(isRecord ? error.exception : error, stack);
+  const isContinuous = countsAsContinuous && new ContinuousErrorChecker().checkContinuous(isRecord ? error.exception : error, stack);
   const errorTime = new Date();
   const widgetLocation = widgetLocationOf(error);
   const exception: unknown = isRecord ? error.exception : "";
@@ -162,7 +161,9 @@ export function printLog(error: unknown, stack: StackTrace, record: CustomErrorD
     printToConsole(text);
   }
   if (traceState.lastStackTrace && ErrorCount.value === 1) {
-    debugPrint(`-# previousStackStart${RULE}\n    ${traceState.lastStackTrace.toString()} previousStackEnd${RULE}`);
+    // Cut inside, so the entry keeps its end marker within the queue's line bound.
+    const previous = cutText(traceState.lastStackTrace.toString(), MAX_LOG_LINE - 2 * RULE.length - 48);
+    debugPrint(`-# previousStackStart${RULE}\n    ${previous} previousStackEnd${RULE}`);
   }
 }
 
@@ -170,6 +171,19 @@ export function printLog(error: unknown, stack: StackTrace, record: CustomErrorD
 export function errorHandlerFor(callback: TraceCallback): (error: unknown, stack: StackTrace) => void {
   return (error, stack) => {
     void reportError(error, stack, callback).then((record) => printLog(error, stack, record));
+  };
+}
+
+/**
+ * Where unreadable host messages go: reported like other errors, but rate-limited and never
+ * counted as continuous errors, since a host's bad bytes say nothing about the page on top.
+ */
+export function hostMessageFaultHandlerFor(callback: TraceCallback, limiter = new HostFaultLimiter()): (error: unknown, channel: string) => void {
+  return (error, channel) => {
+    const fault = limiter.admit(error, channel);
+    if (!fault) return;
+    const stack = StackTrace.current();
+    void reportError(fault, stack, callback, false).then((record) => printLog(fault, stack, record));
   };
 }
 
@@ -230,6 +244,8 @@ export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
   GuardedContext.adoptProcess(context);
   // Bridge failures that no caller can see (a handler's broken reply, bad bytes from the host) are errors of the app too.
   setBridgeFaultReporter((error) => context.handleUncaughtError(error));
+  const onHostFault = hostMessageFaultHandlerFor(callback);
+  setHostMessageFaultReporter((error, channel) => context.runGuarded(() => onHostFault(error, channel)));
   undoGlobals.push(() => GuardedContext.adoptProcess(null), installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
   context.runGuarded(() => {
     ensureToolkitInitialized();
@@ -245,6 +261,7 @@ export function debugResetErrorTraceApp(): void {
   for (const undo of undoGlobals.reverse()) undo();
   undoGlobals = [];
   setBridgeFaultReporter((error) => console.error(error));
+  setHostMessageFaultReporter((error) => console.error(error));
   setDebugPrint(null);
   ErrorView.builder = ErrorView.defaultBuilder;
   FrameworkError.onError = FrameworkError.presentError;
