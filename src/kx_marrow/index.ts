@@ -33,7 +33,7 @@ export { TrackBridge } from "./api/track/track.g";
 export type { Track, TrackEvent } from "./api/track/track";
 export { MonitorBridge } from "./api/monitor/monitor";
 export type { Monitor, MonitorEvent, MonitorMap, PerformanceReport, DartErrorReport, ErrorRecordFields, ReportOptions } from "./api/monitor/monitor_event";
-export { HOST_PACKAGE_KEY, doubleText } from "./api/monitor/error_report";
+export { HOST_PACKAGE_KEY, ERROR_REPORT_MAX_CHARS, doubleText } from "./api/monitor/error_report";
 export { MarrowMonitor, MONITOR_CHANNEL } from "./monitor/bridge";
 export { ApiMonitor } from "./monitor/api";
 export { MonitorManager, kMemDuration, type MonitorManagerOptions, type MonitorRouterLink } from "./monitor/monitor_manager";

@@ -40,6 +40,11 @@ export class FrameRateRecorder {
   private listeningOn: FrameScheduler | null = null;
   private readonly onTimings = (timings: FrameTiming[]) => this.addTimings(timings);
 
+  /** Whether anyone listens to scenes; sources skip their extra work when nobody does. */
+  get observed(): boolean {
+    return this.onSceneBegin !== null || this.onSceneEnd !== null;
+  }
+
   /** A scene source says a scene began. Runs the begin callback at once, if one is set. */
   beginScene(sceneName: string | null, kind: string): void {
     this.onSceneBegin?.(sceneName, kind);

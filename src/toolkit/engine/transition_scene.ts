@@ -21,7 +21,7 @@ export function openTransitionScene(
   recorder: FrameRateRecorder = frameRateRecorder,
   scheduler: FrameScheduler = FrameScheduler.instance,
 ): void {
-  if (!recorder.onSceneBegin && !recorder.onSceneEnd) return;
+  if (!recorder.observed) return;
   const name = transitionSceneName(routeName);
   recorder.beginScene(name, SceneKind.transition);
   scheduler.addPostFrameCallback(() => scheduler.addNextDrawnFrameCallback(() => recorder.endScene(name, SceneKind.transition)));

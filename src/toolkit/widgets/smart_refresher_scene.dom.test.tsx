@@ -48,6 +48,7 @@ describe("SmartRefresher scroll scenes", () => {
     scroller().dispatchEvent(new Event("scroll"));
     scroller().dispatchEvent(new Event("scroll"));
     scroller().dispatchEvent(new Event("scrollend"));
+    bed.pump.pumpFrame();
     expect(events).toEqual([`begin ${expected} scroll`, `end ${expected} scroll`]);
   });
 
@@ -60,6 +61,7 @@ describe("SmartRefresher scroll scenes", () => {
     );
     scroller().dispatchEvent(new Event("scroll"));
     bed.update(<p>gone</p>);
+    bed.pump.pumpFrame();
     expect(events).toEqual(["begin p#1/feed scroll", "end p#1/feed scroll"]);
   });
 });
