@@ -32,7 +32,12 @@ function reportChars(call: HostCall): number {
   let total = 0;
   const walk = (value: unknown): void => {
     if (typeof value === "string") total += value.length;
-    else if (value && typeof value === "object") for (const [k, v] of Object.entries(value)) (total += k.length), walk(v);
+    else if (value && typeof value === "object") {
+      for (const [k, v] of Object.entries(value)) {
+        total += k.length;
+        walk(v);
+      }
+    }
   };
   walk(call.args);
   return total;
