@@ -49,3 +49,10 @@ export { SkeletonManager, type SkeletonParserSource, type SkeletonImageLoader } 
 export { SlotsController } from "./src/components/render_components/skeleton_component/slots_controller";
 export { SkeletonAnimationComponent } from "./src/components/render_components/skeleton_component/skeleton_animation_component";
 export { PyraCubicBezier, PyraCurveTween } from "./src/utils/tween_utils";
+
+// Readers and loading
+export { BaseJsonParser } from "./src/components/render_components/skeleton_component/parser/base_json_parser";
+export { SpineJsonParser } from "./src/components/render_components/skeleton_component/parser/spine_json_parser";
+export { SkeletonParseError } from "./src/components/render_components/skeleton_component/parser/coercion";
+export { Resource } from "./src/sub_system/resource/resource";
+export { DefaultEngineImageSource, browserImageDecoder, type EngineImageSource, type ImageBytesDecoder } from "./src/sub_system/resource/image_source";

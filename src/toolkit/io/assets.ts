@@ -37,25 +37,42 @@ export class AssetBundle {
    * The asset's text, decoded as UTF-8 (a bad byte sequence is an error, not a replacement
    * character). Rejects with `AssetBundleError` when it is missing or cannot be read.
    */
-  loadString(key: string): Promise<string> {
+  loadString(key: string, options: { cache?: boolean } = {}): Promise<string> {
+    // Callers with caches of their own read through, keeping and sharing nothing here.
+    if (options.cache === false) return this.readText(key);
     const kept = this.texts.get(key);
     if (kept !== undefined) return Promise.resolve(kept);
     const running = this.pending.get(key);
     if (running) return running;
     const load = (async () => {
       try {
-        const bytes = await this.loader(key);
-        const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+        const text = await this.readText(key);
         this.texts.set(key, text);
         return text;
-      } catch (e) {
-        throw e instanceof AssetBundleError ? e : new AssetBundleError(key, e instanceof Error ? e.message : String(e));
       } finally {
         this.pending.delete(key);
       }
     })();
     this.pending.set(key, load);
     return load;
+  }
+
+  /** The asset's bytes, read each time. Rejects with `AssetBundleError` when it is missing or cannot be read. */
+  async loadBytes(key: string): Promise<Uint8Array> {
+    try {
+      return await this.loader(key);
+    } catch (e) {
+      throw e instanceof AssetBundleError ? e : new AssetBundleError(key, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async readText(key: string): Promise<string> {
+    const bytes = await this.loadBytes(key);
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch (e) {
+      throw new AssetBundleError(key, e instanceof Error ? e.message : String(e));
+    }
   }
 
   /** Replaces how bytes are read and forgets kept texts (null restores fetching). Tests only. */
