@@ -46,9 +46,12 @@ export class AssetBundle {
     if (running) return running;
     const load = (async () => {
       try {
-        const text = await this.readText(key);
+        const bytes = await this.loader(key);
+        const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
         this.texts.set(key, text);
         return text;
+      } catch (e) {
+        throw e instanceof AssetBundleError ? e : new AssetBundleError(key, e instanceof Error ? e.message : String(e));
       } finally {
         this.pending.delete(key);
       }
