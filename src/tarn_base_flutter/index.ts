@@ -20,3 +20,18 @@ export { createVisibilityDetectorCopy, type VisibilityDetectorCopy, type Visibil
 export { tarnBasePackage } from "./package_assets";
 export { ImagePickerBottomSheet, type ImagePickerBottomSheetProps } from "./widgets/image_picker_bottom_sheet";
 export { TumbleRefreshHeader, _HeaderState } from "./widgets/tumble_header_indicator";
+export { PagedListModel, type PageOutcome } from "./provider/paged_list_model";
+export {
+  CommentExpandArea,
+  CommentsRefreshList,
+  ExpandState,
+  CommentPicture,
+  type CommentPictureProps,
+  commentBubbleWidth,
+  commentDurationText,
+  formatCommentTime,
+  splitAudios,
+  type CommentsRefreshListProps,
+  type ExpandAreaProps,
+} from "./widgets/comment_parts";
+export { addressForLog } from "./util/address_for_log";
