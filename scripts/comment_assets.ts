@@ -100,7 +100,7 @@ const chevron = (color: number, up: boolean): Painter => (x, y, w, h) => {
 };
 
 /** A speaker with two sound arcs. */
-const horn = (color: number): Painter => (x, y, w, h) => {
+const horn = (color: number): Painter => (x, y, w) => {
   const s = w / 16;
   if (inPolygon(x, y, [[2 * s, 6 * s], [5 * s, 6 * s], [9 * s, 2.5 * s], [9 * s, 13.5 * s], [5 * s, 10 * s], [2 * s, 10 * s]])) return hex(color);
   const d = Math.hypot(x - 8 * s, y - 8 * s);
