@@ -52,6 +52,9 @@ export const sampleCoursewareJson = JSON.stringify({
 export const sampleRoutes: readonly SampleRoute[] = [
   { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments", params: { group_id: "2001", enter_from: "simulated_host", hasRedDot: "true" } },
   { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, back end fails", params: { group_id: "2500" }, note: "The zu back end answers group 2500 with HTTP 500 and an HTML body: the page shows its load failure." },
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, edge cases and a page that fails once", params: { group_id: 2003, enter_from: "push" }, note: "Group 2003: long titles, an empty cover, repeated class ids, up to four audios, videos; page 2 fails the first time it is asked for." },
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, none", params: { group_id: "2002" }, note: "The zu back end has no comment for group 2002: the page shows its empty view." },
+  { url: "/pvm/work_wall/comment_detail_zu", label: "zu teacher comments, error reply", params: { group_id: "2099" }, note: "The zu back end answers group 2099 with error 40401: the page shows its retry view." },
   { url: "/pvm/course/free_course_report_zo", label: "zo study report", params: { class_id: "zo-class-300" } },
   { url: "/pvm/course/free_course_report_zo", label: "zo study report, refused", params: { class_id: "zo-class-399" }, note: "The zo back end refuses class zo-class-399 with error 30001 (没有购买课程): the page shows the refusal." },
   { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments", params: { group_id: "1001", enter_from: "simulated_host" } },

@@ -78,6 +78,18 @@ describe("sample back ends", () => {
     expect([prod.data?.teacherComments[0].title?.startsWith("[测试]"), test.data?.teacherComments[0].title?.startsWith("[测试]")]).toEqual([false, true]);
   });
 
+  it("fails the edge-case group's page 2 once, then serves it", async () => {
+    const get = async (page: number) =>
+      fromBinary(
+        GetTeacherCommentListV2ResponseSchema,
+        (await nodeHttpExchange({ method: "GET", url: new URL(`zu/api_external/v2/teacher_comment/list?group_id=2003&page=${page}`, server.url).href, headers: [["Accept", "application/x-protobuf"]], body: null })).body,
+      );
+    const first = await get(1);
+    expect([first.errNo, first.data?.teacherComments.length, first.data?.page?.hasMore]).toEqual([0, 10, true]);
+    expect(first.data?.teacherComments[0].coverSignedUrl).toMatch(/\?Expires=\d+&OSSAccessKeyId=\w+&Signature=/);
+    expect([(await get(2)).errNo, (await get(2)).data?.teacherComments.length, (await get(2)).errNo]).toEqual([50001, 4, 0]);
+  });
+
   it("serves the study report in JSON, keeping a real's kind out of the integers", async () => {
     const post = (classId: string) =>
       shellExchange(server)({ method: "POST", url: new URL("zo/api/zo_api/class/v1/get_free_study_report/", server.url).href, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(JSON.stringify({ class_id: classId })) });

@@ -15,6 +15,8 @@ interface ZuSample {
   pageSize: number;
   groups: Record<string, { items: JsonValue[] }>;
   errors: Record<string, { err_no: number; err_msg: string }>;
+  /** Pages that fail the first time they are asked for (a load-more that must be asked again), by group id. */
+  flakyPages?: Record<string, number[]>;
 }
 
 const faults: Record<string, Fault> = { "2500": "status500", "2501": "html", "2502": "truncated", "2503": "wrongShape" };
@@ -32,6 +34,15 @@ function queryInt(url: URL, key: string): number {
 export function zuBackend(mount: string, label = ""): Backend {
   const sample = readSample<ZuSample>("zu_comments.json");
   const read = new Set<string>();
+  const failedOnce = new Set<string>();
+
+  /** Whether this page of the group fails now: only its first request does. */
+  function failsNow(groupId: string, pageNo: number): boolean {
+    const key = `${groupId}/${pageNo}`;
+    if (!(own(sample.flakyPages ?? {}, groupId) ?? []).includes(pageNo) || failedOnce.has(key)) return false;
+    failedOnce.add(key);
+    return true;
+  }
 
   function page(groupId: string, pageNo: number) {
     const all = (own(sample.groups, groupId)?.items ?? []).map((item) => fromJson(TeacherCommentItemV2Schema, item));
@@ -55,7 +66,9 @@ export function zuBackend(mount: string, label = ""): Backend {
     if (fault) return sendFault(request, response, fault, schema, create(schema, { errNo: 0, errMsg: "", data: page("2001", 1) }));
     const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, schema, create(schema, { errNo: error.err_no, errMsg: error.err_msg }));
-    sendMessage(request, response, schema, create(schema, { errNo: 0, errMsg: "", data: page(groupId, queryInt(url, "page")) }));
+    const pageNo = queryInt(url, "page");
+    if (failsNow(groupId, pageNo)) return sendMessage(request, response, schema, create(schema, { errNo: 50001, errMsg: "服务繁忙，请稍后再试" }));
+    sendMessage(request, response, schema, create(schema, { errNo: 0, errMsg: "", data: page(groupId, pageNo) }));
   }
 
   async function markRead(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -11,9 +11,10 @@ const codec = new StandardMethodCodec();
 const PAGE_URL = "/pvm/test/page";
 
 export class PageHarness extends ViewHarness {
-  constructor() {
+  /** `extraChannels`: further channels whose calls `sent` lists. */
+  constructor(extraChannels: readonly string[] = []) {
     RouteAppController.debugReset();
-    super([ROUTE_CHANNEL, "tarn.flutter/base", "zo/freeCourse"]);
+    super([ROUTE_CHANNEL, "tarn.flutter/base", "zo/freeCourse", ...extraChannels]);
     // The router tells the monitors of every page; they are not what these tests look at.
     vi.spyOn(MonitorManager, "notifyNavigatorTo").mockImplementation(() => undefined);
     vi.spyOn(MonitorManager, "notifyPopFlutter").mockImplementation(() => undefined);

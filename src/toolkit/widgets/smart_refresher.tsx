@@ -93,6 +93,10 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
 
   override initState(): void {
     this.listen(this.widget.controller);
+    // A list shown only once its first load ended finds the header still showing that end; without
+    // this it would never return to idle, and could never be pulled.
+    const status = this.controller.headerStatus.value;
+    if (status === RefreshStatus.completed || status === RefreshStatus.failed) this.endRefresh();
     if (this.controller.initialRefresh) {
       this.pulled = this.settings.height;
       queueMicrotask(() => this.widget.onRefresh?.());

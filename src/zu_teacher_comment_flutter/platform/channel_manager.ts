@@ -21,6 +21,11 @@ export class MessageChannelManager {
 
   private readonly channel = new MethodChannel(ZU_COMMENT_CHANNEL);
 
+  /** Forgets the line, so the next use installs the handler again on the messenger of that moment. Tests only. */
+  static debugReset(): void {
+    MessageChannelManager._shared = undefined;
+  }
+
   private constructor() {
     this.channel.setMethodCallHandler((call) => this.handle(call));
   }
