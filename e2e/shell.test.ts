@@ -202,7 +202,7 @@ describe("simulated host shell", () => {
     const route = (await container.getAttribute("data-route")) ?? "";
     expect(route).toMatch(/^pvm_work_wall_comment_detail_zu#\d+$/);
     await page.locator(".history li", { hasText: route }).waitFor();
-    expect(await page.frameLocator("#web-view").locator('[data-route="/pvm/work_wall/comment_detail_zu"]').count()).toBe(1);
+    await page.frameLocator("#web-view").locator('[data-view="AppBarTitle"]', { hasText: "点评记录" }).waitFor({ timeout: 10_000 });
 
     // A toast as the module's base channel writes it, sent from the web view's side of the bridge.
     const toastCall = Buffer.from(StandardMethodCodec.instance.encodeMethodCall(new MethodCall("showToast", { info: "网络连接超时，请稍后重试" }))).toString("base64");

@@ -35,3 +35,4 @@ export {
   type ExpandAreaProps,
 } from "./widgets/comment_parts";
 export { addressForLog } from "./util/address_for_log";
+export { VoiceBubbleState } from "./widgets/voice_bubble_state";

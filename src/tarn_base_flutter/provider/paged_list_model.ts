@@ -40,6 +40,22 @@ export abstract class PagedListModel<T, R> extends BaseModel {
   /** A log-safe summary of a reply (no addresses). */
   protected abstract describeReply(reply: R | undefined): string;
 
+  /** Tells the user that a pull-to-refresh did not bring the list. */
+  protected abstract refreshFailedToast(): void;
+
+  /** The first load: the loading view, then page 1. Also the tap of the page's retry view. */
+  init(): void {
+    this.initPage({ isInit: true });
+    this.reloadData(() => {});
+  }
+
+  /** The list's pull to refresh. */
+  readonly onRefresh = (): void => {
+    this.reloadData((ok) => {
+      if (!ok) this.refreshFailedToast();
+    });
+  };
+
   /** Called when a reload has sent its request. */
   protected onReloadSent(): void {}
   /** Called when a reload's page arrived well, before its callback. */

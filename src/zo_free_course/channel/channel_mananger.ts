@@ -17,6 +17,11 @@ export class MessageChannelManager {
 
   private readonly channel = new MethodChannel(ZO_COURSE_CHANNEL);
 
+  /** Forgets the line, so the next use installs the handler again on the messenger of that moment. Tests only. */
+  static debugReset(): void {
+    MessageChannelManager._shared = undefined;
+  }
+
   private constructor() {
     this.channel.setMethodCallHandler((call) => this.handle(call));
   }

@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
-import { commentDurationText, MediaState, scaleSize, TarnBaseChannel, tarnBasePackage, TrackerSubject } from "../../tarn_base_flutter/index";
+import { commentDurationText, MediaState, scaleSize, TarnBaseChannel, tarnBasePackage, TrackerSubject, VoiceBubbleState } from "../../tarn_base_flutter/index";
 import { print } from "../../toolkit/foundation/print";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
-import { AnimationController } from "../../toolkit/widgets/animation_controller";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
-import { LottieView } from "../../toolkit/widgets/lottie_view";
-import { TickerProviderState } from "../../toolkit/widgets/ticker_mode";
 import { StatefulView, type State, type ViewProps } from "../../toolkit/widgets/view";
 import { zuTeacherCommentPackage } from "../package_assets";
 import { AudioController } from "../platform/audio_controller";
@@ -45,28 +42,10 @@ export class CommentsAudiosWidget extends StatefulView<CommentsAudiosWidgetProps
   }
 }
 
-export class _CommentsAudiosState extends TickerProviderState<CommentsAudiosWidgetProps> {
-  _controller!: AnimationController;
-  _playAudioAnimation = false;
-  private animationView!: ReactNode;
-
+export class _CommentsAudiosState extends VoiceBubbleState<CommentsAudiosWidgetProps> {
   override initState(): void {
     super.initState();
-    const controller = new AnimationController({ vsync: this });
-    this._controller = controller;
-    this.animationView = (
-      <LottieView
-        source={{ package: zuTeacherCommentPackage, path: "assets/whitevoice/data.json" }}
-        width={scaleSize(16)}
-        height={scaleSize(16)}
-        fit="fill"
-        controller={controller}
-        onLoaded={(composition) => {
-          controller.durationMs = composition.durationMs;
-          controller.repeat();
-        }}
-      />
-    );
+    this.initVoice({ package: zuTeacherCommentPackage, path: "assets/whitevoice/data.json" }, scaleSize(16));
     this._playAudioAnimation = AudioController.instance.isPlaying(this.widget.vid);
     AudioController.instance.addListener(this.vidStateChange);
   }
@@ -114,17 +93,7 @@ export class _CommentsAudiosState extends TickerProviderState<CommentsAudiosWidg
   };
 
   _handleAnimationPlay(play: boolean): void {
-    print(`CommentsVideoWidget _handleAnimationPlay=_handleAnimationPlay play=${play} _playAudioAnimation:${this._playAudioAnimation}`);
-    if (play === this._playAudioAnimation || !this.mounted) return;
-    this.setState(() => {
-      this._playAudioAnimation = play;
-    });
-    try {
-      if (play) this._controller.repeat();
-      else this._controller.stop();
-    } catch (error) {
-      print(`_CommentsVideoState _controller set playAnimation=${play} e${String(error)}`);
-    }
+    this.switchAnimation(play, ` _playAudioAnimation:${this._playAudioAnimation}`);
   }
 
   audioPlayEvent(play: boolean, { stopType }: { stopType?: string } = {}): void {
@@ -166,11 +135,7 @@ export class _CommentsAudiosState extends TickerProviderState<CommentsAudiosWidg
   }
 
   override dispose(): void {
-    try {
-      this._controller.dispose();
-    } catch (error) {
-      print(`_CommentsVideoState dispose ${String(error)}`);
-    }
+    this.disposeVoice();
     AudioController.instance.removeListener(this.vidStateChange);
     super.dispose();
   }

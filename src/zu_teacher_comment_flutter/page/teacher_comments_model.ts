@@ -18,18 +18,9 @@ export class TeacherCommentsModel extends PagedListModel<TeacherCommentItemV2, G
   groupId = 0;
   protected readonly logPrefix = "TeacherCommentsModel getTeacherCommentList";
 
-  /** The first load: shows the loading view, then page 1. Also the retry view's tap. */
-  init(): void {
-    this.initPage({ isInit: true });
-    this.reloadData(() => {});
+  protected refreshFailedToast(): void {
+    showToast(TIMEOUT_TOAST);
   }
-
-  /** The list's pull to refresh. */
-  readonly onRefresh = (): void => {
-    this.reloadData((ok) => {
-      if (ok !== true) showToast(TIMEOUT_TOAST);
-    });
-  };
 
   /** The list's load-more; completes at once, the page is appended when it arrives. */
   readonly onLoading = (): Promise<void> => {

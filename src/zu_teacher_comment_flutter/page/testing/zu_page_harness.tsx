@@ -3,7 +3,7 @@
 import { commentChannels, HeldBackend, linkCommentsHost, pbAnswer, RecordingChannel, type BackendAnswer } from "../../../../host/handlers/testing/comments_host";
 import { MethodCall, StandardMethodCodec } from "../../../toolkit/services/standard_method_codec";
 import { PageHarness } from "../../../tarn_base_flutter/testing/page_harness";
-import { GetTeacherCommentListV2ResponseSchema } from "../../../zu_idl/api_idl/gen/api_external_pb";
+import { GetTeacherCommentListV2Response } from "../../../zu_idl/index";
 import { TeacherCommentsPage } from "../teacher_comments_page";
 import { audioReportGate } from "../comments_audios_widget";
 import { MessageChannelManager } from "../../platform/channel_manager";
@@ -46,7 +46,7 @@ export function zuItem(n: number, init: ZuItemInit = {}) {
 
 /** A list reply. */
 export function zuPage(items: ReturnType<typeof zuItem>[], hasMore: boolean, errNo = 0): BackendAnswer {
-  return pbAnswer(GetTeacherCommentListV2ResponseSchema, { errNo, errMsg: errNo ? "失败" : "", data: { page: { hasMore }, teacherComments: items } });
+  return pbAnswer(GetTeacherCommentListV2Response.schema, { errNo, errMsg: errNo ? "失败" : "", data: { page: { hasMore }, teacherComments: items } });
 }
 
 export class ZuPageHarness extends PageHarness {
