@@ -2,61 +2,25 @@
 // packages that ship them. Run: node --import tsx scripts/comment_assets.ts
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { deflateSync } from "node:zlib";
+import { encodePng, type Rgba } from "./lib/png";
 
-type Rgba = [number, number, number, number];
 type Painter = (x: number, y: number, w: number, h: number) => Rgba | null;
 
 const root = resolve(import.meta.dirname, "..");
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const body = Buffer.concat([head.subarray(4), data]);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, tail]);
-}
-
 /** An RGBA PNG of `w` × `h`, each pixel averaged over 4 × 4 samples so edges come out smooth. */
-function png(w: number, h: number, paint: Painter): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < 4; sy++) {
-        for (let sx = 0; sx < 4; sx++) {
-          const c = paint(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4, w, h);
-          if (!c) continue;
-          r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
-        }
+function png(w: number, h: number, paint: Painter): Uint8Array {
+  return encodePng(w, h, (x, y) => {
+    let r = 0, g = 0, b = 0, a = 0;
+    for (let sy = 0; sy < 4; sy++) {
+      for (let sx = 0; sx < 4; sx++) {
+        const c = paint(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4, w, h);
+        if (!c) continue;
+        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
       }
-      const at = y * (w * 4 + 1) + 1 + x * 4;
-      raw[at] = a ? Math.round(r / a) : 0;
-      raw[at + 1] = a ? Math.round(g / a) : 0;
-      raw[at + 2] = a ? Math.round(b / a) : 0;
-      raw[at + 3] = Math.round(a / 16);
     }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw)), chunk("IEND", new Uint8Array(0))]);
+    return a ? [r / a, g / a, b / a, a / 16] : [0, 0, 0, 0];
+  });
 }
 
 const hex = (v: number, a = 255): Rgba => [(v >> 16) & 255, (v >> 8) & 255, v & 255, a];
@@ -185,7 +149,7 @@ function voiceWave(): object {
   return { v: "5.7.4", fr: 30, ip: 0, op: 30, w: 48, h: 48, nm: "whitevoice", ddd: 0, assets: [], layers: [bar(0, 12), bar(1, 24), bar(2, 36)] };
 }
 
-function write(path: string, bytes: Buffer | string): void {
+function write(path: string, bytes: Uint8Array | string): void {
   const full = resolve(root, path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, bytes);
