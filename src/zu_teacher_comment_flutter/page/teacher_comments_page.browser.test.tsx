@@ -63,7 +63,7 @@ describe("zu teacher comments page", () => {
     await h.flush();
     const rpc = h.methods("plugins.flutter.io/kxt.rpc");
     expect(rpc.slice(0, 2)).toEqual(["startWithConfig", "executeMethod"]);
-    expect(h.events().slice(0, 3)).toEqual([
+    expect(tracked().slice(0, 3)).toEqual([
       { event: "page_show", params: { page_name: "comment_records_math", enter_from: "push" } },
       { event: "enter_teacher_comment_list", params: { has_red: "1" } },
       { event: "dev_daily_active", params: { business_id: 4, business_scene: "teacher_comments" } },
@@ -141,8 +141,8 @@ describe("zu teacher comments page", () => {
     const heads = h.container.querySelectorAll<HTMLElement>('[data-view="CommentHead"]');
     heads[1].click();
     await h.flush();
-    expect(h.eventNames().slice(-2)).toEqual(["card_click", "click_teacher_comment_hot_position"]);
-    expect(h.events().at(-1)?.params).toEqual({ class_id: "c2", class_name: "课程2", reviews_type: "video", subject: "思维" });
+    expect(tracked().map((e) => e.event).slice(-2)).toEqual(["card_click", "click_teacher_comment_hot_position"]);
+    expect(tracked().at(-1)?.params).toEqual({ class_id: "c2", class_name: "课程2", reviews_type: "video", subject: "思维" });
     expect(h.zu.argsOf("goToCourseReport")).toEqual([{ classId: "c2", lessonId: "l2", enterType: "teacher_comments" }]);
     expect(document.querySelector('[data-view="LoadingOverlay"]')).not.toBeNull();
     expect(h.container.querySelectorAll('[data-view="NewTag"]').length).toBe(1);
@@ -160,7 +160,7 @@ describe("zu teacher comments page", () => {
     await h.flush();
     expect(h.zu.calls.map((c) => c.method)).toEqual(["setVidState", "markSceneComment"]);
     expect(h.zu.argsOf("setVidState")).toEqual([{ vid: "c1-1-a1", state: 1 }]);
-    expect(h.events().slice(-2)).toEqual([
+    expect(tracked().slice(-2)).toEqual([
       { event: "click_teacher_comment", params: { has_red: "1", audio_time: 3000, class_id: "c1", audio_rank: 1, button_name: "play", reviews_type: "audio", subject: "思维" } },
       { event: "audio_play", params: { tutor_name: "tutor_comments", audio_rank: 1, class_id: "c1", subject: "思维" } },
     ]);
@@ -203,7 +203,7 @@ describe("zu teacher comments page", () => {
     await h.flush();
     expect(h.zu.argsOf("gotoPlayVideo")).toEqual([{ classId: "c2", lessonId: "l2", vid: "v2", enterFrom: "tutor_comments" }]);
     expect(h.zu.argsOf("setVidState").at(-1)).toEqual({ vid: "c1-1-a1", state: 4 });
-    expect(h.events().at(-1)?.params).toEqual({ has_red: "1", audio_time: 0, class_id: "c2", audio_rank: 1, button_name: "play", reviews_type: "video", subject: "思维" });
+    expect(tracked().at(-1)?.params).toEqual({ has_red: "1", audio_time: 0, class_id: "c2", audio_rank: 1, button_name: "play", reviews_type: "video", subject: "思维" });
     // The video comment shows only its tile, while its expand control still toggles.
     const cards = h.container.querySelectorAll('[data-view="TeacherCommentsItem"]');
     expect(cards[1].querySelectorAll('[data-view="CommentsAudiosWidget"]').length).toBe(0);
@@ -220,7 +220,7 @@ describe("zu teacher comments page", () => {
     expect(text()).toContain("收起");
     h.container.querySelectorAll<HTMLElement>('[data-view="CommentsAudiosWidget"] button')[3].click();
     await h.flush();
-    expect(h.events().filter((e) => e.event === "click_teacher_comment").at(-1)?.params).toMatchObject({ audio_rank: 4 });
+    expect(tracked().filter((e) => e.event === "click_teacher_comment").at(-1)?.params).toMatchObject({ audio_rank: 4 });
     h.find('[data-view="ExpandButton"]').click();
     await h.flush();
     expect(bubbles().length).toBe(2);
