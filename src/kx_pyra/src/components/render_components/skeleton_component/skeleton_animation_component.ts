@@ -3,8 +3,10 @@ import type { UpdateParams } from "../../../core/base/game_lifecycle";
 import { RenderComponent } from "../../../core/components/render_component";
 import type { BaseGameObject } from "../../../core/game/base_game";
 import type { AnimationAction } from "./data/animation_action";
+import { Resource } from "../../../sub_system/resource/resource";
+import type { BaseJsonParser } from "./parser/base_json_parser";
 import { SkeletonController } from "./skeleton_controller";
-import { SkeletonManager, type SkeletonImageLoader, type SkeletonParserSource } from "./skeleton_manager";
+import { SkeletonManager, type SkeletonImageLoader } from "./skeleton_manager";
 import { SlotsController } from "./slots_controller";
 
 /**
@@ -16,18 +18,19 @@ export class SkeletonAnimationComponent extends RenderComponent {
   controller: SkeletonController | null = null;
   manager: SkeletonManager | null = null;
   slotsController: SlotsController | null = null;
-  readonly parser: SkeletonParserSource;
+  /** The parser given, or a copy of it when another component has taken it. */
+  readonly parser: BaseJsonParser;
   readonly defaultAction: AnimationAction | null;
   /** Set by `onDestroy`: late loads and plays are dropped from then on. */
   isDestroyed = false;
   private readonly loadImage: SkeletonImageLoader;
 
-  constructor({ parser, defaultAction, loadImage }: { parser: SkeletonParserSource; defaultAction?: AnimationAction | null; loadImage: SkeletonImageLoader }) {
+  constructor({ parser, defaultAction, loadImage }: { parser: BaseJsonParser; defaultAction?: AnimationAction | null; loadImage?: SkeletonImageLoader }) {
     super();
     this.isRepaintBoundary = false;
-    this.parser = parser;
+    this.parser = takeParser(parser);
     this.defaultAction = defaultAction ?? null;
-    this.loadImage = loadImage;
+    this.loadImage = loadImage ?? ((path) => Resource.sharedInstance.loadImage(path));
   }
 
   override get gameObject(): BaseGameObject | null {
@@ -67,4 +70,29 @@ export class SkeletonAnimationComponent extends RenderComponent {
     this.isDestroyed = true;
     this.controller?.onDestroy();
   }
+}
+
+/**
+ * The parser itself when no component has taken it yet; otherwise a fresh one of its kind with the
+ * same texts (when it holds both) or the same paths, never its read records, so each view poses a
+ * skeleton of its own. A taken parser with neither gives a copy with nothing to load, whose load
+ * fails and is reported.
+ */
+function takeParser(parser: BaseJsonParser): BaseJsonParser {
+  if (!parser.isUsing) {
+    parser.isUsing = true;
+    return parser;
+  }
+  const copy = new (parser.constructor as new () => BaseJsonParser)();
+  if (parser.armatureJson && parser.textureJson) {
+    copy.imagePath = parser.imagePath;
+    copy.armatureJson = parser.armatureJson;
+    copy.textureJson = parser.textureJson;
+  } else if (parser.atlasPath && parser.jsonPath) {
+    copy.atlasPath = parser.atlasPath;
+    copy.jsonPath = parser.jsonPath;
+    copy.imagePath = parser.imagePath;
+  }
+  copy.isUsing = true;
+  return copy;
 }

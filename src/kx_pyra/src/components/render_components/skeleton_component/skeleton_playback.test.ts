@@ -5,7 +5,8 @@ import { FramePump } from "../../../../../toolkit/scheduler/frame_pump";
 import { SkeletonStatus } from "../../../widgets/skeleton_status";
 import { AnimationAction } from "./data/animation_action";
 import { INIT_ERROR_LINE } from "./skeleton_manager";
-import { buildArmature, mountRig, rigParser } from "./testing/rig";
+import { resetResourceCachesForTests } from "../../../sub_system/resource/file_utils";
+import { buildArmature, installAssets, mountRig, rigParser } from "./testing/rig";
 
 const WHITE = 0xffffffff;
 const HALF = 0x80ffffff; // opacity 50 → alpha 128
@@ -13,9 +14,11 @@ const HALF = 0x80ffffff; // opacity 50 → alpha 128
 let pump: FramePump;
 beforeEach(() => {
   pump = FramePump.installFresh();
+  installAssets(new Map());
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  resetResourceCachesForTests();
 });
 
 function close(actual: number[], expected: number[]): void {
@@ -217,7 +220,7 @@ describe("drawing buffers", () => {
 
 describe("load failures and late completions", () => {
   it.each([
-    ["a missing skeleton file", { parser: rigParser({ fail: "path" }) }, /init error: Error: asset not found/],
+    ["a missing skeleton file", { parser: rigParser({ paths: { json: "assets/none.json", atlas: "assets/none.atlas" } }) }, /init error: .*assets\/none\.json/],
     ["a skeleton that could not be read", { parser: rigParser({ armature: null }) }, new RegExp(INIT_ERROR_LINE.replace(/\./g, "\\."))],
   ])("reports %s as loadFailed and plays nothing", async (_name, options, line) => {
     const printed = vi.spyOn(printModule, "print").mockImplementation(() => undefined);

@@ -28,7 +28,9 @@ import { Skin } from "../data/skin";
 import { Slot } from "../data/slot";
 import { Vertex } from "../data/vertex";
 import { SkeletonAnimationComponent } from "../skeleton_animation_component";
-import type { SkeletonParserSource } from "../skeleton_manager";
+import { SpineJsonParser } from "../parser/spine_json_parser";
+import { AssetBundle } from "../../../../../../toolkit/io/assets";
+import { resetResourceCachesForTests } from "../../../../sub_system/resource/file_utils";
 
 function region(name: string, x: number, y: number, w: number, h: number, rotated = false): SubTexture {
   const r = new SubTexture(name);
@@ -125,25 +127,38 @@ export function buildTexture(): SkeletonTexture {
   return texture;
 }
 
-/** A parser that already holds its records, or fails at the step named. */
-export function rigParser(options: { fail?: "path" | "armature"; armature?: Armature | null } = {}): SkeletonParserSource & { parsePathCalls: number } {
-  const parser = {
-    armature: undefined as Armature | null | undefined,
-    skeletonTexture: undefined as SkeletonTexture | null | undefined,
-    imagePath: "assets/rig.png",
-    parsePathCalls: 0,
-    async parsePath(): Promise<void> {
-      parser.parsePathCalls++;
-      if (options.fail === "path") throw new Error("asset not found: assets/rig.json");
-    },
-    async parseArmature(): Promise<Armature | null> {
-      return options.armature === undefined ? buildArmature() : options.armature;
-    },
-    async parseTexture(): Promise<SkeletonTexture> {
-      return buildTexture();
-    },
-  };
+/**
+ * A parser that already holds the rig's records; or, with `armature: null`, one whose skeleton text
+ * reads as nothing; or, with `paths`, one that loads its texts from those assets.
+ */
+export function rigParser(options: { armature?: Armature | null; paths?: { json: string; atlas: string } } = {}): SpineJsonParser {
+  const parser = new SpineJsonParser({ imagePath: "assets/rig.png" });
+  if (options.paths) {
+    parser.jsonPath = options.paths.json;
+    parser.atlasPath = options.paths.atlas;
+  } else if (options.armature === null) {
+    parser.armatureJson = "{}";
+    parser.textureJson = "rig.png\nbody\n  xy: 0, 0\n  orig: 1, 1\n";
+  } else {
+    parser.armature = options.armature ?? buildArmature();
+    parser.skeletonTexture = buildTexture();
+  }
   return parser;
+}
+
+/** Serves the given texts as the engine's assets, counting reads; others are missing. */
+export function installAssets(texts: Map<string, string>): string[] {
+  const reads: string[] = [];
+  resetResourceCachesForTests(
+    new AssetBundle(async (key) => {
+      reads.push(key);
+      await Promise.resolve();
+      const t = texts.get(key);
+      if (t === undefined) throw new Error(`no asset ${key}`);
+      return new TextEncoder().encode(t);
+    }),
+  );
+  return reads;
 }
 
 export const rigImage: SurfaceImage = { width: 256, height: 256, debugId: "rig.png" };
@@ -180,7 +195,7 @@ export class RecordingCanvas implements VertexCanvas {
 }
 
 /** A game object with one skeleton component, awake, driven by the given ticker provider. */
-export function mountRig(vsync: TickerProvider, options: { parser?: SkeletonParserSource; defaultAction?: AnimationAction | null; box?: { width: number; height: number }; image?: SurfaceImage | null } = {}) {
+export function mountRig(vsync: TickerProvider, options: { parser?: SpineJsonParser; defaultAction?: AnimationAction | null; box?: { width: number; height: number }; image?: SurfaceImage | null } = {}) {
   const object = new GameObject("SkeletonAnimationWidget");
   const component = new SkeletonAnimationComponent({
     parser: options.parser ?? rigParser(),
