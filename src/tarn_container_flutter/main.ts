@@ -10,6 +10,8 @@ import {
   MonitorManager,
   globalKeyForRouter,
   RouteAppWidget,
+  RouteLifecycleController,
+  LifecycleState,
   runApp,
   runTraceApp,
   TraceCallback,
@@ -18,6 +20,7 @@ import {
 } from "../kx_marrow/index";
 import { TarnBaseChannel } from "../tarn_base_flutter/index";
 import { GuardedContext } from "../toolkit/foundation/guarded_context";
+import { AppLifecycle, AppLifecycleState } from "../toolkit/widgets/app_lifecycle";
 import type { GlobalKey } from "../toolkit/widgets/global_key";
 import { GlobalCupertinoLocalizations, GlobalMaterialLocalizations, GlobalWidgetsLocalizations, Locale } from "../toolkit/widgets/localizations";
 import type { NavigatorState } from "../toolkit/widgets/navigator";
@@ -40,6 +43,10 @@ export class MyTraceCallback extends TraceCallback {
     } catch (error) {
       GuardedContext.current.handleUncaughtError(error);
     }
+    // The host's foreground and background feed the app-lifecycle source the pages observe.
+    RouteLifecycleController.appLifecycleObserverMap.set("AppLifecycle", (state) =>
+      AppLifecycle.instance.report(state === LifecycleState.foreground ? AppLifecycleState.resumed : AppLifecycleState.paused),
+    );
     this.rootView = runApp(createElement(MyApp, { observer }));
     MonitorManager.init(false, { fpsReportMode: FpsReportMode.eventOnly, pollingIntervalInSec: 120 });
     ChannelMonitor.startMonitor();

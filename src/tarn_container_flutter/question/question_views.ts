@@ -1,0 +1,1 @@
+// The question types the factory knows, one line each.

@@ -1,0 +1,55 @@
+import type { ReactNode } from "react";
+import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
+import { print } from "../../../toolkit/foundation/print";
+import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
+import { QuestionChannel } from "../channel/question_channel";
+import { preloadUrlSet } from "../util/image_util";
+import { loggableUrl } from "../util/log_url";
+import { PictureView, type PictureFit } from "./picture_view";
+
+export interface QuestionImageProps extends ViewProps {
+  url: string;
+  width?: number | null;
+  height?: number | null;
+  useFadeAnimation?: boolean;
+  useNativeDecode?: boolean;
+  fit?: PictureFit | null;
+}
+
+/**
+ * A courseware picture that prefers the host's local copy: unless it was preloaded, the host is
+ * asked once for a copy, and the view switches to it when the path arrives. Callers key it by its
+ * address, so a view never shows the copy of another picture.
+ */
+export class QuestionImage extends StatefulView<QuestionImageProps> {
+  static readonly displayName = "QuestionImage";
+
+  createState(): State<QuestionImageProps> {
+    return new QuestionImageState();
+  }
+}
+
+class QuestionImageState extends State<QuestionImageProps> {
+  localPath = "";
+
+  override initState(): void {
+    const url = this.widget.url;
+    if (preloadUrlSet.has(url)) return;
+    const context = GuardedContext.current;
+    QuestionChannel.fetchImagePath(url).then(
+      (path) => {
+        print(`QuestionImage path:${path}`);
+        if (!this.mounted || !path) return;
+        this.setState(() => (this.localPath = path));
+      },
+      (error: unknown) => context.handleUncaughtError(error),
+    );
+  }
+
+  build(): ReactNode {
+    const { url, width, height, fit } = this.widget;
+    print(`QuestionImage localPath :${this.localPath}  url:${loggableUrl(url)}`);
+    const source = this.localPath !== "" ? `file://${this.localPath}` : url;
+    return <PictureView url={source} fallbackUrl={url} width={width} height={height} fit={fit} />;
+  }
+}

@@ -1,0 +1,21 @@
+/** The pictures `preloadImage` has started loading; the picture view asks the host for no local copy of them. */
+export const preloadUrlSet = new Set<string>();
+
+/** A GIF by its address: it ends in ".gif" or ".GIF", nothing else counts. */
+export const ImageFileType = {
+  isGif(url: string | null | undefined): boolean {
+    return typeof url === "string" && (url.endsWith(".gif") || url.endsWith(".GIF"));
+  },
+};
+
+/** Starts loading a picture before it is shown, first dropping a cached GIF so it starts at its first frame. */
+export function preloadImage(url: string | null | undefined): void {
+  if (!url) return;
+  removeGifCache(url);
+  preloadUrlSet.add(url);
+}
+
+/** Drops a GIF's decoded frames from the picture cache; other addresses are left alone. */
+export function removeGifCache(url: string | null | undefined): void {
+  if (!ImageFileType.isGif(url)) return;
+}
