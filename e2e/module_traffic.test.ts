@@ -31,7 +31,7 @@ describe("the built module's traffic in the shell", () => {
     const reply = (await appInfo.locator(".reply").textContent()) ?? "";
     expect(reply).toMatch(/^reply \(\+\d+ ms\): \{"code": 1, "message": "success", "data": \{/);
     for (const field of ['"channel": "dev"', '"platform": "android"', '"appVersion": "1.0.0"', '"packageName": "com.corvane.learning"']) expect(reply).toContain(field);
-    expect(await shownPage(frame).textContent()).toBe("/pvm/flutter/question");
+    expect(await shownPage(frame).locator('[data-route="/pvm/flutter/question"]').count()).toBe(1);
 
     await page.screenshot({ path: resolve(screenshots, "module-traffic-app-info.png"), fullPage: true });
     expect(await page.locator("li.entry.fault").allTextContents()).toEqual([]);

@@ -3,6 +3,9 @@ import { tarnBaseHandler } from "./tarn_base";
 import { PictureRequests, tarnFeedbackHandler } from "./tarn_feedback";
 import { zoFreeCourseHandler } from "./zo_free_course";
 import { zuTeacherCommentHandler } from "./zu_teacher_comment";
+import { zuFlutterQuestionHandler } from "./zu_flutter_question";
+import { routeAppHost } from "./qn_route_app";
+import { mediaUrlOf } from "./tone_wav";
 
 /** The flags the simulated host reports; the shell's controls may change them between page openings. */
 export const hostEnvironment = { isVym: false, isPad: false, isInternational: false, isIAP: false };
@@ -15,6 +18,16 @@ export const zoFreeCourse = zoFreeCourseHandler({
   isInternational: () => hostEnvironment.isInternational,
 });
 export const kxtRpc = kxtRpcHandler();
+export const zuFlutterQuestion = zuFlutterQuestionHandler({
+  // Effects are short tones of their own media ids; the exercise's container is the top page.
+  playEffect: (name) => {
+    if (typeof Audio === "function") new Audio(mediaUrlOf(`effect-${name}`)).play().catch(() => undefined);
+  },
+  closeContainer: (context) => {
+    const top = routeAppHost.topPage;
+    if (top !== null) void routeAppHost.popFlutter(context, top);
+  },
+});
 /** Pictures the feedback page asks for; the shell answers them with a file input. */
 export const feedbackPictures = new PictureRequests();
 export const tarnFeedback = tarnFeedbackHandler({ choosePicture: (fromCamera) => feedbackPictures.request(fromCamera) });

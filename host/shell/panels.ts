@@ -6,6 +6,7 @@ import { appExitPanel, monitorPanel } from "../handlers/monitor_display";
 import { routeAppHost } from "../handlers/qn_route_app";
 import { trackPanel } from "../handlers/track_display";
 import { mountMediaState } from "./media_panel";
+import { mountCoursewarePanel } from "./courseware_panel";
 import { PageStackPanel } from "./page_stack_panel";
 import { rememberFlags } from "./shell_settings";
 import type { ShellHost } from "./shell_host";
@@ -20,6 +21,7 @@ export const shellPanels: ShellPanel[] = [
   { title: "Page stack", mount: (element, host) => void new PageStackPanel(element, routeAppHost, host) },
   { title: "Host settings", mount: (element, host) => mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags) },
   { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
+  { title: "Courseware exercise", mount: mountCoursewarePanel },
   trackPanel,
   { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
   monitorPanel,

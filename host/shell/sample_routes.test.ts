@@ -17,6 +17,7 @@ describe("sample routes", () => {
     expect(courseware.component_code).toBe(81);
     const options = courseware.data.question_data.option;
     expect(options.filter((o) => o.checked === 1)).toHaveLength(2);
+    expect(options.some((o) => o.image.some((i) => (i as { signed_url?: string }).signed_url?.endsWith(".gif") || JSON.stringify(i).includes(".gif")))).toBe(true);
     for (const o of options) for (const { style } of o.image) expect(Object.values(style).every((v) => /^\d+(\.\d+)?%$/.test(v))).toBe(true);
     expect(courseware.data.question_data.data.starPos).toHaveLength(1);
   });

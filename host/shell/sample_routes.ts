@@ -1,3 +1,5 @@
+import { sampleCourseware } from "../../samples/courseware/courseware";
+
 /** A route the shell can open, with parameters a real host would send. */
 export interface SampleRoute {
   readonly url: string;
@@ -7,43 +9,12 @@ export interface SampleRoute {
   readonly note?: string;
 }
 
-// Small solid pictures, so that the sample courseware needs no server of its own.
-const png = (base64: string): string => `data:image/png;base64,${base64}`;
-const bluePicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v1PrFyLRqIZRDQOtgSQAAJD/BpemZilVAAAAAElFTkSuQmCC");
-const orangePicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P///+8eBiLRqIZRDQOtgSQAAN9v3rgT2s+vAAAAAElFTkSuQmCC");
-const greenPicture = png("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v/MCdyLRqIZRDQOtgSQAAA4wl4TzPVtMAAAAAElFTkSuQmCC");
+const bluePicture = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v1PrFyLRqIZRDQOtgSQAAJD/BpemZilVAAAAAElFTkSuQmCC";
 
-const box = (left: number, top: number, width: number, height: number) => ({ left: `${left}%`, top: `${top}%`, width: `${width}%`, height: `${height}%` });
+/** A count-choice question (two of four options are answers), as courseware JSON text. */
+export const sampleCoursewareJson = JSON.stringify(sampleCourseware.count_choice_free);
 
-function option(id: string, checked: 0 | 1, left: number) {
-  return {
-    id,
-    questionId: "sample-q1",
-    checked,
-    is_click_hide: 0,
-    audio: [],
-    image: [
-      { url: orangePicture, style: box(left, 60, 15, 25) },
-      { url: greenPicture, style: box(left, 60, 15, 25) },
-    ],
-  };
-}
-
-/** A count-choice question (two of three options are answers) with a counter, as courseware JSON text. */
-export const sampleCoursewareJson = JSON.stringify({
-  component_code: 81,
-  interation_rule: "free",
-  nodes: [{ type: "counter", custom: { show: true }, style: box(85, 5, 10, 10) }],
-  data: {
-    question_data: {
-      explain: { audio: [{ vid: "sample-explain-1" }] },
-      question: [{ id: "sample-q1", audio: [{ vid: "sample-question-1" }], image: [{ url: bluePicture, style: box(20, 5, 60, 45) }] }],
-      option: [option("sample-o1", 1, 15), option("sample-o2", 0, 42), option("sample-o3", 1, 69)],
-      children: [],
-      data: { starPos: [{ x: 700, y: 40, width: 80, height: 80, ratio: 1 }] },
-    },
-  },
-});
+const courseware = (name: keyof typeof sampleCourseware, questionCount = 3) => ({ mosaicJsonStr: JSON.stringify(sampleCourseware[name]), questionCount, autoPlayAudio: true });
 
 /**
  * The module's route table with sample parameters: ids that the sample back ends know, and for some
@@ -70,6 +41,11 @@ export const sampleRoutes: readonly SampleRoute[] = [
     params: { questionVid: "open-speak-question", questionDuration: 1500, countDownTime: 8000, questionUrl: bluePicture, backgroundUrl: "" },
   },
   { url: "/pvm/flutter/question", label: "courseware question", params: { mosaicJsonStr: sampleCoursewareJson, questionCount: 3, autoPlayAudio: true } },
+  { url: "/pvm/flutter/question", label: "courseware: count choice in order", params: courseware("count_choice_order") },
+  { url: "/pvm/flutter/question", label: "courseware: shape choice", params: courseware("shape_choice") },
+  { url: "/pvm/flutter/question", label: "courseware: position sort", params: courseware("position_sort") },
+  { url: "/pvm/flutter/question", label: "courseware: unknown type", params: courseware("unknown_type", 1) },
+  { url: "/pvm/flutter/question", label: "courseware: broken JSON", params: { mosaicJsonStr: "{\"component_code\": 81,", questionCount: 1 } },
   { url: "/pvm/no_such_page", label: "a route the module lacks", params: null, note: "Not in the module's route table: the module shows its unknown-route page." },
 ];
 

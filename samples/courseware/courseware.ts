@@ -40,6 +40,7 @@ function countChoice(order: boolean) {
         explain: { audio: order ? [] : [{ vid: "sample-count-explain" }] },
         question: [{ id: "q1", audio: [{ vid: order ? "sample-order-question" : "sample-count-question" }], image: [image("count_scene.png", style(25, 8, 50, 44))] }],
         option: options,
+        data: { starPos: [{ x: 0, y: 0 }] },
       },
     },
   };

@@ -48,17 +48,21 @@ describe("page reports of the running app", () => {
     await start();
     await open("/pvm/flutter/question", "page#7");
     for (let i = 0; i < 3; i++) pump.pumpFrame();
-    await vi.waitFor(() => expect(launchEvents()).toHaveLength(1));
-    const [event] = launchEvents();
+    // The router times the first frame; the courseware page arms its own first-screen measurement
+    // for the same frame, which takes the phase times over (the router's keeps start and end).
+    const byStage = (stage: string) => launchEvents().filter((e) => `start_draw_${stage}` in e.flt_data);
+    await vi.waitFor(() => expect(byStage("first_screen")).toHaveLength(1));
+    expect(byStage("first_frame").map((e) => [e.flt_page_name, Object.keys(e.flt_data).sort()])).toEqual([["page#7", ["end_gpu_draw_first_frame", "start_draw_first_frame"]]]);
+    const [event] = byStage("first_screen");
     expect(event!.flt_page_name).toBe("page#7");
     const order = [
-      "start_draw_first_frame",
-      "start_build_first_frame",
-      "start_layout_first_frame",
-      "start_paint_first_frame",
-      "start_submit_first_frame",
-      "end_submit_first_frame",
-      "end_gpu_draw_first_frame",
+      "start_draw_first_screen",
+      "start_build_first_screen",
+      "start_layout_first_screen",
+      "start_paint_first_screen",
+      "start_submit_first_screen",
+      "end_submit_first_screen",
+      "end_gpu_draw_first_screen",
     ];
     expect(Object.keys(event!.flt_data).sort()).toEqual([...order].sort());
     const times = order.map((k) => event!.flt_data[k]!);

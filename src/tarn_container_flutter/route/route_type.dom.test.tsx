@@ -39,8 +39,8 @@ describe("route names the host sends to the app", () => {
   }
 
   it("builds the table's page for its exact name", async () => {
-    await expect(open("/pvm/flutter/question")).resolves.toEqual({ answer: true, shown: "/pvm/flutter/question" });
-    expect(document.querySelector('[data-route="/pvm/flutter/question"]')).not.toBeNull();
+    await expect(open("/pvm/flutter/question")).resolves.toMatchObject({ answer: true });
+    expect(document.querySelectorAll('[data-page-slot] [data-route="/pvm/flutter/question"]')).toHaveLength(1);
   });
 
   it.each(["/pvm/flutter/question/", "/PVM/flutter/question", "constructor", "__proto__", "hasOwnProperty", ""])(

@@ -9,13 +9,15 @@ export interface HostCall {
   args: unknown;
 }
 
-const STD_CHANNELS = ["tarn.flutter/base", "qn_route_app", "marrow/monitor", "toolkit/engine"];
+const STD_CHANNELS = ["tarn.flutter/base", "qn_route_app", "marrow/monitor", "toolkit/engine", "zu/flutter_question", "zu.flutter/teacher_comment"];
+const FALSE_ANSWERS = new Set(["isVym", "isPad", "shouldShowFeedbackIcon"]);
 const BRIDGE_CHANNELS = ["flutter/kx_marrow", "(fg-)flutter/kx_marrow", "(bg-)flutter/kx_marrow"];
 
 /**
  * A host for the whole app in tests, speaking bytes: it answers the bridge modules with success
  * (the error interface with true, the app information with a small map), the base channel's
- * flags with false and every other call of the app's channels with null, and records each call.
+ * flags and the feedback switch with false and every other call of the app's channels with null,
+ * and records each call.
  */
 export function installAppHost(): {
   fake: FakeHost;
@@ -46,7 +48,7 @@ export function installAppHost(): {
     fake.handle(channel, (bytes) => {
       const call = std.decodeMethodCall(bytes);
       calls.push({ channel, method: call.method, args: call.arguments });
-      return std.encodeSuccessEnvelope(call.method === "isVym" || call.method === "isPad" ? false : null);
+      return std.encodeSuccessEnvelope(FALSE_ANSWERS.has(call.method) ? false : null);
     });
   }
 
