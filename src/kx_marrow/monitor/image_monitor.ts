@@ -1,3 +1,4 @@
+import { textForm } from "../../toolkit/foundation/text_form";
 import { ValueKeyedMap } from "../../toolkit/engine/value_keyed_map";
 import { Marrow } from "../api";
 import type { MonitorEvent } from "../api/monitor/monitor_event";
@@ -65,6 +66,14 @@ class ImageData {
     readonly tag: string,
     readonly version: string,
   ) {}
+}
+
+/** A key's text form: its own `toString`, else its class name (never "[object Object]"). */
+function keyText(key: unknown): string {
+  const text = textForm(key);
+  if (!text.startsWith("[object ")) return text;
+  const named = typeof key === "object" && key !== null ? (typeNameOf(key) ?? key.constructor?.name) : null;
+  return `Instance of '${named || "Object"}'`;
 }
 
 function flag(value: boolean | null): number {
@@ -244,7 +253,7 @@ export class ImageMonitor {
       extraLog["url"] = described;
       if (described === "") category["success"] = -1;
     } else if (described !== null && described !== undefined) {
-      extraLog["url"] = String(described);
+      extraLog["url"] = keyText(described);
     }
     const url = extraLog["url"];
     if (category["preload"] === 0 && typeof url === "string" && url.startsWith("file://")) category["preload"] = 1;
