@@ -3,6 +3,8 @@ import { Kestrel } from "../kestrel/index";
 import { ChannelMonitor, FpsReportMode, MonitorManager, runTraceApp } from "../kx_marrow/index";
 import { TarnBaseChannel } from "../tarn_base_flutter/index";
 import { rootBundle } from "../toolkit/io/assets";
+import { setServerSocketBinder } from "../toolkit/io/server_socket";
+import { nodeServerSocketBinder } from "../toolkit/io/testing/node_server_socket";
 import { FramePump } from "../toolkit/scheduler/frame_pump";
 import { MyTraceCallback } from "./main";
 import { installAppHost } from "./testing/app_host";
@@ -39,7 +41,15 @@ describe("start-up", () => {
     expect(managerInit).toHaveBeenCalledWith(false, { fpsReportMode: FpsReportMode.eventOnly, pollingIntervalInSec: 120 });
     expect(baseInit).not.toHaveBeenCalled();
     expect(host.callsOf("isVym")).toEqual([]);
-    await expect(host.invoke("kestrel", "start")).rejects.toMatchObject({ code: "AGENT_NOT_BUILT" });
+    // The agent stays idle until the host calls it; the call then answers with its socket's port.
+    const sockets = nodeServerSocketBinder();
+    setServerSocketBinder(sockets);
+    try {
+      expect(await host.invoke("kestrel", "start")).toBeGreaterThan(0);
+    } finally {
+      await sockets.closeAll();
+      setServerSocketBinder(null);
+    }
 
     pump.pumpFrame();
     await settle();

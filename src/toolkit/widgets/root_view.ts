@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { BuildOwner } from "./build_owner";
 import { FrameworkError, FrameworkErrorDetails } from "./failed_build";
+import { registerInspectableRoot, unregisterInspectableRoot } from "./inspection/element_tree";
 
 /** A mounted root of views. */
 export interface RootView {
@@ -32,6 +33,8 @@ export function mountRootView(node: ReactNode, container: Element): RootView {
     onUncaughtError: reportRootError,
     onCaughtError: reportRootError,
   });
+  // The inspector reads the committed tree of this root.
+  registerInspectableRoot(container);
   const owner = BuildOwner.instance;
   owner.scheduleRootWork(() => root.render(node));
   return {
@@ -44,6 +47,7 @@ export function mountRootView(node: ReactNode, container: Element): RootView {
           // Unmounting inside the flush's synchronous render is not allowed; do it right after.
           queueMicrotask(() => {
             root.unmount();
+            unregisterInspectableRoot(container);
             resolve();
           });
         });
