@@ -1,13 +1,13 @@
 import { GuardedContext } from "../toolkit/foundation/guarded_context";
 import { jsonEncode } from "../toolkit/foundation/json";
-import { parseOrderedJson, type OrderedJson } from "../toolkit/foundation/ordered_json";
+import { orderedJsonDecodeExact, type ExactJsonValue } from "../toolkit/foundation/ordered_json";
 import { print } from "../toolkit/foundation/print";
 import { textForm } from "../toolkit/foundation/text_form";
 import { bindServerSocket, type ServerSocket, type SocketConnection } from "../toolkit/io/server_socket";
 import { BareFailure, ServerError } from "./server_error";
 
 /** A command's request: the whole request object, keys in the order of its text. */
-export type KestrelRequest = Map<string, OrderedJson>;
+export type KestrelRequest = Map<string, ExactJsonValue>;
 
 /** What serves the requests of the socket's connections. */
 export interface RequestTarget {
@@ -148,7 +148,7 @@ export function handleFrameText(target: RequestTarget, text: string | Error): Ui
   try {
     // A body that is not UTF-8 is answered like text that is not JSON, so a tool that pairs replies by order stays in step.
     if (text instanceof Error) throw text;
-    const request = parseOrderedJson(text);
+    const request = orderedJsonDecodeExact(text);
     if (!(request instanceof Map)) throw new TypeError(`the request is not a JSON object: ${text.length > 80 ? `${text.slice(0, 80)}…` : text}`);
     const seq = request.has("Seq") ? request.get("Seq") : null;
     if (seq !== null && typeof seq !== "number" && typeof seq !== "bigint") throw new TypeError(`"Seq" must be an integer, not ${textForm(seq)}`);

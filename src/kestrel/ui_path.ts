@@ -1,5 +1,5 @@
 import { jsonEncode } from "../toolkit/foundation/json";
-import type { OrderedJson } from "../toolkit/foundation/ordered_json";
+import type { ExactJsonValue } from "../toolkit/foundation/ordered_json";
 import { textForm } from "../toolkit/foundation/text_form";
 import type { InspectElement } from "../toolkit/widgets/inspection/element_tree";
 import { integerParam, ParamTypeError, typeName } from "./params";
@@ -8,7 +8,7 @@ import { ElementPathError, MissParamError } from "./server_error";
 import { KestrelElement, type UIExtensions, type _UIExtensions } from "./ui";
 
 /** One step of an element path: the tool's own map, with "Index" turned into "Instance" where it ranks matches. */
-export type PathStep = Map<string, OrderedJson>;
+export type PathStep = Map<string, ExactJsonValue>;
 
 const propertyKeys = new Set(["Name", "Type", "Text", "Visible"]);
 const firstStepDepth = 65535;

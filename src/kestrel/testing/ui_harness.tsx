@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { jsonEncode } from "../../toolkit/foundation/json";
-import { parseOrderedJson, type OrderedJson } from "../../toolkit/foundation/ordered_json";
+import { orderedJsonDecodeExact, type ExactJsonValue } from "../../toolkit/foundation/ordered_json";
 import { GlobalKey } from "../../toolkit/widgets/global_key";
 import { EDITABLE_TEXT_VIEW } from "../../toolkit/widgets/inspection/editable";
 import type { KestrelHandler } from "../extensions";
@@ -15,7 +15,7 @@ export function commands(): Map<string, KestrelHandler> {
 
 /** Runs a command the way a request would, and gives the reply's JSON value (or the failure). */
 export function run(method: string, params = "{}"): unknown {
-  const request = parseOrderedJson(params) as Map<string, OrderedJson>;
+  const request = orderedJsonDecodeExact(params) as Map<string, ExactJsonValue>;
   request.set("Method", method);
   const result = commands().get(method)!(request);
   return JSON.parse(jsonEncode(result)) as unknown;

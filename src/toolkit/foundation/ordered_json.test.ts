@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FormatException } from "./exceptions";
-import { orderedJsonDecode, type OrderedJsonObject } from "./ordered_json";
+import { orderedJsonDecode, orderedJsonDecodeExact, type OrderedJsonObject } from "./ordered_json";
 import { Float64, isInteger } from "./values";
 
 describe("orderedJsonDecode", () => {
@@ -45,5 +45,13 @@ describe("orderedJsonDecode", () => {
     const toPlain = (v: unknown): unknown =>
       v instanceof Map ? Object.fromEntries([...v].map(([k, x]) => [k, toPlain(x)])) : Array.isArray(v) ? v.map(toPlain) : v instanceof Float64 ? v.value : v;
     expect(toPlain(orderedJsonDecode(text))).toEqual(JSON.parse(text));
+  });
+});
+
+describe("orderedJsonDecodeExact", () => {
+  it("keeps integers past 2^53 digit for digit and reads everything else as the plain reader does", () => {
+    const value = orderedJsonDecodeExact('{"Seq":9007199254740993,"n":-12345678901234567890,"small":7,"real":9007199254740993.0}') as Map<string, unknown>;
+    expect([...value.values()]).toEqual([9007199254740993n, -12345678901234567890n, 7, new Float64(9007199254740992)]);
+    expect(orderedJsonDecode("9007199254740993")).toBe(9007199254740992);
   });
 });

@@ -17,8 +17,20 @@ export const ORDERED_JSON_MAX_DEPTH = 512;
  * `FormatException` naming the offset of the fault.
  */
 export function orderedJsonDecode(text: string): OrderedJsonValue {
+  return decode(text, false) as OrderedJsonValue;
+}
+
+/** A value read by `orderedJsonDecodeExact`: as `OrderedJsonValue`, with integers past 2^53 as bigints. */
+export type ExactJsonValue = null | boolean | string | number | bigint | Float64 | ExactJsonValue[] | Map<string, ExactJsonValue>;
+
+/** Like `orderedJsonDecode`, but an integer literal past 2^53 reads as a `bigint`, digit for digit (ids a peer echoes). */
+export function orderedJsonDecodeExact(text: string): ExactJsonValue {
+  return decode(text, true);
+}
+
+function decode(text: string, exactIntegers: boolean): ExactJsonValue {
   if (typeof text !== "string") throw new FormatException(`Invalid JSON: expected text, got ${typeof text}`);
-  const reader = new Reader(text);
+  const reader = new Reader(text, exactIntegers);
   reader.skipSpace();
   const value = reader.value(0);
   reader.skipSpace();
@@ -28,7 +40,10 @@ export function orderedJsonDecode(text: string): OrderedJsonValue {
 
 class Reader {
   pos = 0;
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly exactIntegers = false,
+  ) {}
 
   fail(what: string): never {
     throw new FormatException(`Invalid JSON at offset ${this.pos}: ${what}`, this.text);
@@ -244,6 +259,8 @@ class Reader {
     }
     this.pos = p;
     const n = Number(t.slice(start, p));
+    // Only the exact reader's callers see this: `decode` gives them the wider type.
+    if (!isFloat && this.exactIntegers && !Number.isSafeInteger(n)) return BigInt(t.slice(start, p)) as unknown as number;
     return isFloat && Number.isInteger(n) ? new Float64(n) : n;
   }
 }
