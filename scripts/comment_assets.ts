@@ -119,6 +119,22 @@ const pictures: [string, number, number, Painter][] = [
   ["src/zo_free_course/images/zo_comment_triangle_normal.png", 12, 33, bubbleTip],
 ];
 
+/** A lesson cover: a coloured card with a big shape, different per number. */
+const lessonCover = (hue: number, shape: number): Painter => (x, y, w, h) => {
+  const base = hex(hue);
+  const cx = w / 2, cy = h * 0.55, r = w * 0.28;
+  const inside = shape % 3 === 0 ? Math.hypot(x - cx, y - cy) < r : shape % 3 === 1 ? Math.abs(x - cx) < r && Math.abs(y - cy) < r : inPolygon(x, y, [[cx, cy - r], [cx + r, cy + r], [cx - r, cy + r]]);
+  return inside ? hex(0xffffff, 230) : base;
+};
+
+// Sample pictures of the comment back ends' data, served by the host's picture server.
+const hues = [0x6fa8dc, 0xf6b26b, 0x93c47d, 0xc27ba0];
+for (let n = 0; n < 4; n++) {
+  pictures.push([`samples/pictures/lesson_cover_${n}.png`, 200, 248, lessonCover(hues[n], n)]);
+  pictures.push([`samples/pictures/video_cover_${n}.png`, 408, 230, lessonCover(hues[3 - n], n + 1)]);
+}
+for (let n = 0; n < 2; n++) pictures.push([`samples/pictures/teacher_${n}.png`, 96, 96, avatar([0xfce5cd, 0xd9ead3][n], [0xe69138, 0x6aa84f][n])]);
+
 /** Three white bars rising and falling one after the other: the "playing" sign of an audio bubble. */
 function voiceWave(): object {
   const bar = (index: number, x: number) => ({

@@ -15,6 +15,9 @@ export const backendMounts: Readonly<Record<string, string>> = {
   [zuBackendSettings.offlineTestHost]: "/zu-test/",
 };
 
+/** Where the host server serves the sample pictures that picture keys name. */
+export const PICTURES_PATH = "/pictures/";
+
 /** What the host answers to "baseUrl" on the zo course channel: the zo production back end. */
 export const zoProductionBaseUrl = zoBackendSettings.productionBaseUrl;
 

@@ -1,5 +1,5 @@
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
-import { sampleCommonParams, zoProductionBaseUrl } from "./backend_routes";
+import { PICTURES_PATH, sampleCommonParams, zoProductionBaseUrl } from "./backend_routes";
 import type { HostContext, HostHandler } from "./handler";
 import { HostEventLog } from "./host_events";
 import { HostMediaPlayer, type HostMediaPlayerOptions } from "./media_player";
@@ -18,7 +18,12 @@ export interface ZoFreeCourseHostOptions extends HostMediaPlayerOptions {
 export function zoFreeCourseHandler(options: ZoFreeCourseHostOptions = {}): HostHandler & { log: HostEventLog; player: HostMediaPlayer } {
   const log = new HostEventLog();
   const player = new HostMediaPlayer(ZO_COURSE_CHANNEL, options);
-  const picture = (value: unknown): string => `samples/pictures/${typeof value === "string" ? value.replace(/^\/+/, "") : ""}`;
+  // A picture key names a file of the host server's picture server, whose size suffixes the pages append.
+  const picture = (value: unknown): string => {
+    const name = typeof value === "string" ? value.replace(/^\/+/, "").replace(/^samples\/pictures\//, "") : "";
+    const origin = /^https?:/.test(globalThis.location?.origin ?? "") ? globalThis.location.origin : "http://127.0.0.1";
+    return `${origin}${PICTURES_PATH}${name}`;
+  };
   return {
     channel: ZO_COURSE_CHANNEL,
     codec: "standard",

@@ -30,6 +30,9 @@ export const sampleRoutes: readonly SampleRoute[] = [
   { url: "/pvm/course/free_course_report_zo", label: "zo study report, refused", params: { class_id: "zo-class-399" }, note: "The zo back end refuses class zo-class-399 with error 30001 (没有购买课程): the page shows the refusal." },
   { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments", params: { group_id: "1001", enter_from: "simulated_host" } },
   { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, none", params: { group_id: "1002" }, note: "The zo back end has no comment for group 1002: the page shows its empty list." },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, edge cases and a page that fails once", params: { group_id: "1003" }, note: "Group 1003: int64 times as numbers and as texts, course types by name and by number, none to three audios, an empty cover; page 2 fails the first time it is asked for." },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, back end fails", params: { group_id: "1500" }, note: "The zo back end answers group 1500 with HTTP 500: the page shows its network-error view." },
+  { url: "/pvm/work_wall/comment_detail_zo_flutter", label: "zo teacher comments, error reply", params: { group_id: "1099" }, note: "The zo back end answers group 1099 with error 50010: the page shows its network-error view." },
   {
     url: "/pvm/mine/flutter_feedback",
     label: "user feedback",

@@ -113,3 +113,14 @@ export function sendFault<D extends DescMessage>(request: IncomingMessage, respo
 export function own<T>(table: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
+
+/** Per group id, the pages that fail only the first time they are asked for; returns whether this request fails. */
+export function onceFailingPages(table: Record<string, number[]> | undefined): (groupId: string, pageNo: number) => boolean {
+  const failedOnce = new Set<string>();
+  return (groupId, pageNo) => {
+    const key = `${groupId}/${pageNo}`;
+    if (!(own(table ?? {}, groupId) ?? []).includes(pageNo) || failedOnce.has(key)) return false;
+    failedOnce.add(key);
+    return true;
+  };
+}

@@ -90,6 +90,28 @@ describe("sample back ends", () => {
     expect([(await get(2)).errNo, (await get(2)).data?.teacherComments.length, (await get(2)).errNo]).toEqual([50001, 4, 0]);
   });
 
+  it("reads the zo edge-case group's int64 and course types in both forms, and fails its page 2 once", async () => {
+    const list = async (page: bigint) => fromBinary(CommentV1GetTeacherCommentListResponseSchema, (await zoList("1003", page, "application/x-protobuf")).body);
+    const first = await list(1n);
+    const comments = first.data?.comment ?? [];
+    expect(comments.map((c) => c.courseType)).toEqual([3, 1, 2, 4, 0, 3, 1, 3]);
+    expect(comments.map((c) => c.commentTime)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => BigInt(1766000000 - n * 90000)));
+    expect(comments.map((c) => c.audios.length)).toEqual([0, 1, 2, 3, 1, 0, 2, 3]);
+    expect([(await list(2n)).errNo, (await list(2n)).errNo]).toEqual([50001, 0]);
+  });
+
+  it.each([
+    ["lesson_cover_0.png", 200],
+    ["lesson_cover_0.png~200x0.png", 200],
+    ["teacher_1.png~90x0.png", 200],
+    ["nope.png", 404],
+    ["..%2Fbackend%2Fzo_comments.json", 404],
+  ])("the picture server answers %s with %s", async (name, status) => {
+    const reply = await nodeHttpExchange({ method: "GET", url: new URL(`pictures/${name}`, server.url).href, headers: [], body: null });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect([headerOf(reply.headers, "Content-Type"), [...reply.body.slice(1, 4)]]).toEqual(["image/png", [0x50, 0x4e, 0x47]]);
+  });
+
   it("serves the study report in JSON, keeping a real's kind out of the integers", async () => {
     const post = (classId: string) =>
       shellExchange(server)({ method: "POST", url: new URL("zo/api/zo_api/class/v1/get_free_study_report/", server.url).href, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(JSON.stringify({ class_id: classId })) });

@@ -8,13 +8,15 @@ import {
 } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
 import { CommentV1GetTeacherCommentResponseSchema, CommentV1ReadTeacherCommentRequestSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_read_teacher_comment_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, own, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
+import { decodeRequest, onceFailingPages, own, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZoSample {
   groups: Record<string, { comments: JsonValue[] }>;
   errors: Record<string, { errNo: number; errTips: string }>;
   studyReports: Record<string, JsonValue>;
+  /** Pages that fail the first time they are asked for, by group id. */
+  flakyPages?: Record<string, number[]>;
 }
 
 const faults: Record<string, Fault> = { "1500": "status500", "1501": "html", "1502": "truncated", "1503": "wrongShape" };
@@ -39,6 +41,7 @@ function nowSeconds(): bigint {
 export function zoBackend(mount: string, label = ""): Backend {
   const sample = readSample<ZoSample>("zo_comments.json");
   const read = new Set<string>();
+  const failsNow = onceFailingPages(sample.flakyPages);
 
   function page(groupId: string, pageNo: number, pageSize: number) {
     const all = (own(sample.groups, groupId)?.comments ?? []).map((c) => fromJson(TeacherCommentSchema, c));
@@ -61,6 +64,7 @@ export function zoBackend(mount: string, label = ""): Backend {
     if (fault) return sendFault(request, response, fault, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page("1001", 1, pageSize) }));
     const error = own(sample.errors, groupId);
     if (error) return sendMessage(request, response, schema, create(schema, { ...error, ts: nowSeconds() }));
+    if (failsNow(groupId, pageNo)) return sendMessage(request, response, schema, create(schema, { errNo: 50001, errTips: "服务繁忙，请稍后再试", ts: nowSeconds() }));
     sendMessage(request, response, schema, create(schema, { errNo: 0, errTips: "", ts: nowSeconds(), data: page(groupId, pageNo, pageSize) }));
   }
 

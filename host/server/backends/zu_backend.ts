@@ -8,7 +8,7 @@ import {
   TeacherCommentListV2Schema,
 } from "../../../src/zu_idl/api_idl/gen/api_external_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, own, readBody, sendFault, sendMessage, sendText, type Fault } from "./message_io";
+import { decodeRequest, onceFailingPages, own, readBody, sendFault, sendMessage, sendText, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZuSample {
@@ -34,15 +34,7 @@ function queryInt(url: URL, key: string): number {
 export function zuBackend(mount: string, label = ""): Backend {
   const sample = readSample<ZuSample>("zu_comments.json");
   const read = new Set<string>();
-  const failedOnce = new Set<string>();
-
-  /** Whether this page of the group fails now: only its first request does. */
-  function failsNow(groupId: string, pageNo: number): boolean {
-    const key = `${groupId}/${pageNo}`;
-    if (!(own(sample.flakyPages ?? {}, groupId) ?? []).includes(pageNo) || failedOnce.has(key)) return false;
-    failedOnce.add(key);
-    return true;
-  }
+  const failsNow = onceFailingPages(sample.flakyPages);
 
   function page(groupId: string, pageNo: number) {
     const all = (own(sample.groups, groupId)?.items ?? []).map((item) => fromJson(TeacherCommentItemV2Schema, item));

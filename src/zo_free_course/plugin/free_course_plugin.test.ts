@@ -36,7 +36,7 @@ describe("FreeCoursePlugin", () => {
     ["https://cdn/a.png", "https://cdn/a.png", 0],
     ["http://cdn/a.png", "http://cdn/a.png", 0],
     ["httpfoo", "httpfoo", 0],
-    ["covers/a.png", "samples/pictures/covers/a.png", 1],
+    ["covers/a.png", "http://127.0.0.1/pictures/covers/a.png", 1],
   ])("getImageUrls(%s) gives %s with %s host calls", async (url, expected, count) => {
     const host = zoFreeCourseHandler();
     const { FreeCoursePlugin, calls } = await fresh((call) => host.handle(call, null as never));
