@@ -18,7 +18,7 @@ const previousHook = FrameworkError.onError;
 beforeEach(() => {
   vi.useFakeTimers();
   rig = imageRig();
-  pump = rig.pump;
+  pump = rig.pump as FramePump;
   nativeDecodeSwitch.enableNativeImageForGif = true;
   hookRecords.length = 0;
   FrameworkError.onError = (d) => void hookRecords.push(d);

@@ -103,7 +103,7 @@ function describe(value: unknown): string {
  * The image component over the simulated host's Image module and files service, with the fake
  * decoder, a frame pump, recorded monitor calls and recorded console lines.
  */
-export function imageRig() {
+export function imageRig({ framePump = true }: { framePump?: boolean } = {}) {
   const fake: FakeHost = installFakeHost();
   const files = new HostFiles();
   const host = new ImageHost(files);
@@ -114,7 +114,7 @@ export function imageRig() {
   resetPaintingForTests(fakeDecode);
   decodeThrottle.currentPendingTaskCount = 0;
   decodeThrottle.currentFuture = null;
-  const pump = FramePump.installFresh();
+  const pump = framePump ? FramePump.installFresh() : null;
   const monitorCalls: MonitorCall[] = [];
   const monitor = ImageMonitor.instance;
   for (const name of monitorMethods) {
