@@ -34,6 +34,7 @@ function loopCount(bytes: Uint8Array): number {
  */
 export function decodeGifFrames(bytes: Uint8Array, limits: { maxFramePixels: number; maxFrames: number }): DecodedGif {
   let frames: ParsedFrame[];
+  let delaysMs: number[];
   let width: number;
   let height: number;
   try {
@@ -43,6 +44,8 @@ export function decodeGifFrames(bytes: Uint8Array, limits: { maxFramePixels: num
     if (!(width > 0 && height > 0)) throw new ImageDecodeException("Invalid image data: GIF without a size");
     if (width * height > limits.maxFramePixels) throw new ImageDecodeException(`a frame of ${width}×${height} pixels is beyond the decoder's limit`);
     frames = decompressFrames(parsed, true);
+    // The library turns a missing or 0 delay into 100 ms; the frame loop applies its own rule to short frames.
+    delaysMs = parsed.frames.filter((f) => "image" in f).map((f) => ("gce" in f && f.gce ? f.gce.delay * 10 : 0));
   } catch (e) {
     if (e instanceof ImageDecodeException) throw e;
     throw new ImageDecodeException(`Invalid image data (${e instanceof Error ? e.message : String(e)})`);
@@ -53,20 +56,14 @@ export function decodeGifFrames(bytes: Uint8Array, limits: { maxFramePixels: num
   const out: GifFrame[] = [];
   let restore: Uint8ClampedArray | null = null;
   let previous: ParsedFrame | null = null;
-  for (const frame of frames) {
+  for (const [i, frame] of frames.entries()) {
     if (previous) dispose(canvas, width, height, previous, restore);
     restore = frame.disposalType === 3 ? canvas.slice() : null;
     blit(canvas, width, height, frame);
-    out.push({ rgba: canvas.slice(), delayMs: rawDelayMs(frame) });
+    out.push({ rgba: canvas.slice(), delayMs: delaysMs[i] ?? 0 });
     previous = frame;
   }
   return { width, height, repetitionCount: loopCount(bytes), frames: out };
-}
-
-// The library turns a delay of 0 into 100 ms; the frame loop applies its own rule to short frames.
-function rawDelayMs(frame: ParsedFrame): number {
-  const gce = (frame as unknown as { gce?: { delay?: number } }).gce;
-  return gce && typeof gce.delay === "number" ? gce.delay * 10 : frame.delay;
 }
 
 function blit(canvas: Uint8ClampedArray, width: number, height: number, frame: ParsedFrame): void {
