@@ -134,7 +134,8 @@ export class RouteAppHost {
         const routeName = field(call.arguments, "routeName");
         const name = typeof routeName === "string" ? routeName : null;
         // Close the container after answering, as the host's own navigation would.
-        if (this.autoClose && name !== null && this.containers.includes(name)) setTimeout(() => void this.popFlutter(context, name), 0);
+        // A reload in between ends the close with the old web view; nothing is left to close then.
+        if (this.autoClose && name !== null && this.containers.includes(name)) setTimeout(() => this.popFlutter(context, name).catch(() => undefined), 0);
         break;
       }
       default:

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { backends as defaultBackends, type Backend } from "./backends/index";
 import { httpRelay } from "./backends/http_relay";
-import { BODY_LIMIT, RequestRefused } from "./backends/message_io";
+import { RequestRefused } from "./backends/message_io";
 import { loopbackRelay } from "./loopback_relay";
 import { buildShell, shellBase, type ShellFiles } from "./shell_bundle";
 import { readStaticFile, type StaticFile } from "./static_files";
@@ -14,6 +14,9 @@ import { ALIVE_PATH } from "../shell/server_watch";
 export const hostAddress = "127.0.0.1";
 
 export const moduleBase = "/module/";
+
+/** No route takes a longer body (socket-relay commands are the largest); each route keeps its own, lower limit. */
+const REQUEST_CEILING = 16 * 1024 * 1024;
 
 export interface HostServerOptions {
   /** 0 (the default) takes a free port. */
@@ -109,7 +112,7 @@ export async function startHostServer(options: HostServerOptions = {}): Promise<
       sendText(response, 403, refusal);
       return;
     }
-    if (Number(request.headers["content-length"] ?? 0) > BODY_LIMIT * 2) throw new RequestRefused(413, `request body is over ${BODY_LIMIT * 2} bytes`);
+    if (Number(request.headers["content-length"] ?? 0) > REQUEST_CEILING) throw new RequestRefused(413, `request body is over ${REQUEST_CEILING} bytes`);
     // Keep the raw path: URL parsing would fold "/module/../x" before the folder check sees it.
     const rawPath = (request.url ?? "/").split("?")[0];
     const url = new URL(request.url ?? "/", `http://${hostAddress}`);

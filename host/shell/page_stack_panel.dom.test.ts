@@ -51,6 +51,31 @@ describe("page-stack panel", () => {
     expect(root.querySelector(".route-status")?.textContent).toBe("navigateTo /pvm/flutter/question: true");
   });
 
+  it("says what a route that fails on purpose will do, and nothing for the others", async () => {
+    const { root } = await readyPanel();
+    const note = () => root.querySelector(".route-note")?.textContent;
+    const failing = sampleRoutes.findIndex((r) => r.params?.group_id === "2500");
+    const select = root.querySelector<HTMLSelectElement>(".route-choice")!;
+    select.value = String(failing);
+    select.dispatchEvent(new Event("change"));
+    expect(note()).toContain("HTTP 500");
+    select.value = String(sampleRoutes.findIndex((r) => r.url === "/pvm/flutter/question"));
+    select.dispatchEvent(new Event("change"));
+    expect(note()).toBe("");
+  });
+
+  it("lists the pages the module holds in its cache, and starts afresh for a new web view", async () => {
+    const { routes, context, root } = await readyPanel();
+    for (const n of ["a#1", "b#2"]) await routes.navigateTo(context, "/pvm/mine/flutter_feedback", null, n);
+    await routes.handler.handle({ method: "historyChanged", arguments: [{ type: "ViewPageRoute", name: "/" }, { type: "QNPageRoute", name: "b#2" }] }, context);
+    expect([...root.querySelectorAll(".page-cache li")].map((li) => li.textContent)).toEqual(["a#1"]);
+    routes.handler.onNewWebView?.();
+    expect([root.querySelectorAll(".containers li").length, root.querySelectorAll(".page-cache li").length, root.querySelectorAll(".route-messages li").length]).toEqual([0, 0, 0]);
+    expect(root.querySelector(".route-status")?.textContent).toContain("onRouteChannelReady");
+    await routes.handler.handle({ method: "onRouteChannelReady", arguments: null }, context);
+    expect([...root.querySelectorAll(".route-messages li")].map((li) => li.getAttribute("data-method"))).toEqual(["onRouteChannelReady"]);
+  });
+
   it("keeps no container for a page the module refused", async () => {
     const { root } = await readyPanel(() => false);
     click(root, "button.open");
