@@ -16,6 +16,10 @@ export type { GameObjectWithChildrenMixin } from "./src/core/mixin/game_object_w
 export { BaseGameObject } from "./src/core/game/base_game";
 export { GameObject, type GameObjectViewState } from "./src/core/game/game_object";
 export type { GameRenderObjectPort } from "./src/core/game/render_object_port";
+export { GameTicking, GameUpdateProvider, type GameTickTarget } from "./src/core/base/game_ticker_provider";
+export { GameObjectRenderBox, alphaFromOpacity, type BoxConstraints } from "./src/core/game/game_render_object";
+export { DirectPaintingContext, RecordingPaintingContext, type GamePaintingContext, type PaintOffset, type LayerPainter, type RecordedLayer } from "./src/core/game/game_painting_context";
+export { GameObjectView, gameObjectWidget, type GameObjectViewProps } from "./src/core/game/game_object_view";
 export { TransformComponent, type GameSize } from "./src/components/proxy_components/transform_component";
 
 // Skeleton data

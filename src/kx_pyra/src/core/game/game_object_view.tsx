@@ -1,0 +1,116 @@
+import { Component, createElement, type ReactElement } from "react";
+import { FrameScheduler } from "../../../../toolkit/scheduler/frame_scheduler";
+import { createVertexSurface, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
+import { DirectPaintingContext } from "./game_painting_context";
+import { GameObjectRenderBox } from "./game_render_object";
+import type { GameObject } from "./game_object";
+
+export interface GameObjectViewProps {
+  gameObject: GameObject;
+  /** The box the object is laid out in, in logical pixels. */
+  width: number;
+  height: number;
+  /** Makes the drawing surface; WebGL with a Canvas 2D fallback by default. */
+  createSurface?: (canvas: HTMLCanvasElement) => VertexSurface;
+}
+
+const viewKeys = new WeakMap<object, string>();
+let nextKey = 0;
+
+/** The object's view, keyed by its view key, so a rebuild of the owner keeps the mounted view. */
+export function gameObjectWidget(gameObject: GameObject, props: Omit<GameObjectViewProps, "gameObject">): ReactElement {
+  const k = gameObject.viewKey;
+  let key = viewKeys.get(k);
+  if (!key) viewKeys.set(k, (key = `${gameObject.name}#${++nextKey}`));
+  return createElement(GameObjectView, { key, gameObject, ...props });
+}
+
+/**
+ * A canvas that shows one game object. Mounting wakes and starts the object, unmounting destroys
+ * it. Paints are asked for by the object's components and run in the frame pipeline after the
+ * tickers, straight onto the canvas; React renders only when the box changes. The canvas reaches
+ * half the box beyond each side, since effects may leave the box, and takes no pointer events.
+ */
+export class GameObjectView extends Component<GameObjectViewProps> {
+  private canvas: HTMLCanvasElement | null = null;
+  private surface: VertexSurface | null = null;
+  private box: GameObjectRenderBox | null = null;
+  private paintPending = false;
+  private ready = false;
+  private mountedFlag = false;
+
+  constructor(props: GameObjectViewProps) {
+    super(props);
+    props.gameObject.viewState = this;
+    FrameScheduler.instance.addNextDrawnFrameCallback(() => {
+      this.ready = true;
+    });
+  }
+
+  /** Ignored before the first drawn frame and after unmounting; game objects have no child views. */
+  updateChildren(): void {
+    if (this.ready && this.mountedFlag) this.forceUpdate();
+  }
+
+  override componentDidMount(): void {
+    this.mountedFlag = true;
+    const o = this.props.gameObject;
+    this.box = new GameObjectRenderBox(o, o.opacity, { layout: () => this.schedulePaint(), paint: () => this.schedulePaint() });
+    if (this.canvas) {
+      this.surface = (this.props.createSurface ?? createVertexSurface)(this.canvas);
+      if (this.box.alpha !== 255) this.canvas.style.opacity = String(this.box.alpha / 255);
+    }
+    o.onAwake();
+    o.onStart();
+    this.schedulePaint();
+  }
+
+  override componentDidUpdate(previous: GameObjectViewProps): void {
+    if (previous.width !== this.props.width || previous.height !== this.props.height) this.schedulePaint();
+  }
+
+  override componentWillUnmount(): void {
+    this.mountedFlag = false;
+    const o = this.props.gameObject;
+    if (o.viewState === this) o.viewState = null;
+    if (o.renderObject === this.box) o.renderObject = null;
+    o.onDestroy();
+    this.surface?.dispose();
+    this.surface = null;
+  }
+
+  private schedulePaint(): void {
+    if (this.paintPending || !this.mountedFlag) return;
+    this.paintPending = true;
+    const scheduler = FrameScheduler.instance;
+    scheduler.addPostFrameCallback(() => this.paint());
+    scheduler.scheduleFrame();
+  }
+
+  /** Lays out and paints now. */
+  paint(): void {
+    this.paintPending = false;
+    const box = this.box;
+    const surface = this.surface;
+    if (!box || !surface || !this.mountedFlag) return;
+    const { width, height } = this.props;
+    box.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: height });
+    const dpr = typeof window !== "undefined" ? window.devicePixelRatio || 1 : 1;
+    const canvas = surface.begin(width * 2, height * 2, dpr);
+    box.paint(new DirectPaintingContext(canvas), { dx: width / 2, dy: height / 2 });
+  }
+
+  override render(): ReactElement {
+    const { width, height } = this.props;
+    return createElement(
+      "div",
+      { style: { position: "relative", width, height, pointerEvents: "none" }, "data-game-object": this.props.gameObject.name },
+      createElement("canvas", {
+        ref: (c: HTMLCanvasElement | null) => {
+          this.canvas = c;
+        },
+        style: { position: "absolute", left: -width / 2, top: -height / 2, width: width * 2, height: height * 2, pointerEvents: "none" },
+      }),
+    );
+  }
+}
