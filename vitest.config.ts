@@ -8,7 +8,7 @@ const e2eTests = ["e2e/**/*.test.ts"];
 
 export default defineConfig({
   // Pre-bundled up front, so the browser run never re-optimises a dependency half way through.
-  optimizeDeps: { include: ["lottie-web", "fflate", "gifuct-js", "@bufbuild/protobuf", "@bufbuild/protobuf/codegenv2", "react", "react-dom", "react-dom/client", "react/jsx-runtime", "react/jsx-dev-runtime"] },
+  optimizeDeps: { include: ["lottie-web", "fflate", "gifuct-js", "@bufbuild/protobuf", "@bufbuild/protobuf/codegenv2", "date-fns", "react", "react-dom", "react-dom/client", "react/jsx-runtime", "react/jsx-dev-runtime"] },
   test: {
     globals: true,
     // Tests that re-import a module graph after vi.resetModules can take seconds on a loaded machine.

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { jsonText } from "./json_text";
-import { encodePng } from "./png";
+import { encodePng } from "../lib/png";
 import { atlasText, pagePixels, type Page } from "./page";
 import { RIG_PAGE, rigSkeleton } from "./rig";
 import { REWARD_PAGE, VOICE_PAGE, largeSkeleton, rewardSkeleton, voiceSkeleton } from "./stand_ins";
@@ -15,7 +15,8 @@ export const SAMPLES_DIR = resolve(import.meta.dirname, "../../samples/skeleton"
 export function skeletonSampleFiles(): Map<string, string | Uint8Array> {
   const files = new Map<string, string | Uint8Array>();
   const page = (dir: string, p: Page): void => {
-    files.set(`${dir}${p.name}`, encodePng(p.width, p.height, pagePixels(p)));
+    const px = pagePixels(p);
+    files.set(`${dir}${p.name}`, encodePng(p.width, p.height, (x, y) => [...px.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4)] as [number, number, number, number]));
   };
   files.set("rig.json", jsonText(rigSkeleton("object"), 1));
   files.set("rig_list_skins.json", jsonText(rigSkeleton("list"), 1));
