@@ -36,8 +36,17 @@ const retyped = fc.tuple(fc.nat(), oddValue).map(([pick, value]) => {
   const root = JSON.parse(skeletons[0]) as unknown;
   const slots: { holder: Record<string, unknown> | unknown[]; key: string | number }[] = [];
   const walk = (v: unknown): void => {
-    if (Array.isArray(v)) v.forEach((x, i) => (slots.push({ holder: v, key: i }), walk(x)));
-    else if (v && typeof v === "object") for (const [k, x] of Object.entries(v)) slots.push({ holder: v as Record<string, unknown>, key: k }), walk(x);
+    if (Array.isArray(v)) {
+      v.forEach((x, i) => {
+        slots.push({ holder: v, key: i });
+        walk(x);
+      });
+    } else if (v && typeof v === "object") {
+      for (const [k, x] of Object.entries(v)) {
+        slots.push({ holder: v as Record<string, unknown>, key: k });
+        walk(x);
+      }
+    }
   };
   walk(root);
   const s = slots[pick % slots.length];
