@@ -225,42 +225,37 @@ class Reader {
     const start = this.pos;
     let p = start;
     let isFloat = false;
-    if (t.charCodeAt(p) === 0x2d) p++;
-    const digit = (i: number): boolean => {
-      const c = t.charCodeAt(i);
-      return c >= 0x30 && c <= 0x39;
-    };
-    if (t.charCodeAt(p) === 0x30) p++;
-    else if (digit(p)) while (digit(p)) p++;
-    else {
-      this.pos = p;
-      this.fail("expected a digit");
-    }
-    if (t.charCodeAt(p) === 0x2e) {
+    let c = t.charCodeAt(p);
+    if (c === 0x2d) c = t.charCodeAt(++p);
+    if (c === 0x30) c = t.charCodeAt(++p);
+    else if (c >= 0x31 && c <= 0x39) {
+      do c = t.charCodeAt(++p);
+      while (c >= 0x30 && c <= 0x39);
+    } else this.failAt(p, "expected a digit");
+    if (c === 0x2e) {
       isFloat = true;
-      p++;
-      if (!digit(p)) {
-        this.pos = p;
-        this.fail("expected a digit after the point");
-      }
-      while (digit(p)) p++;
+      c = t.charCodeAt(++p);
+      if (!(c >= 0x30 && c <= 0x39)) this.failAt(p, "expected a digit after the point");
+      do c = t.charCodeAt(++p);
+      while (c >= 0x30 && c <= 0x39);
     }
-    const e = t.charCodeAt(p);
-    if (e === 0x65 || e === 0x45) {
+    if (c === 0x65 || c === 0x45) {
       isFloat = true;
-      p++;
-      const s = t.charCodeAt(p);
-      if (s === 0x2b || s === 0x2d) p++;
-      if (!digit(p)) {
-        this.pos = p;
-        this.fail("expected a digit in the exponent");
-      }
-      while (digit(p)) p++;
+      c = t.charCodeAt(++p);
+      if (c === 0x2b || c === 0x2d) c = t.charCodeAt(++p);
+      if (!(c >= 0x30 && c <= 0x39)) this.failAt(p, "expected a digit in the exponent");
+      do c = t.charCodeAt(++p);
+      while (c >= 0x30 && c <= 0x39);
     }
     this.pos = p;
     const n = Number(t.slice(start, p));
     // Only the exact reader's callers see this: `decode` gives them the wider type.
     if (!isFloat && this.exactIntegers && !Number.isSafeInteger(n)) return BigInt(t.slice(start, p)) as unknown as number;
     return isFloat && Number.isInteger(n) ? new Float64(n) : n;
+  }
+
+  private failAt(pos: number, what: string): never {
+    this.pos = pos;
+    return this.fail(what);
   }
 }
