@@ -73,7 +73,11 @@ describe("test agent in the simulated host", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     expect(await route(page, "navigateTo", { url: "/pvm/mine/flutter_feedback", route: "feedback#1", params: null })).toBe(true);
-    const port = await startAgent(page);
+    // The shell's control starts the agent as a test build of the host app would.
+    await page.getByRole("button", { name: "Start test agent" }).click();
+    const status = page.locator(".agent-status[data-port]");
+    await status.waitFor({ state: "attached" });
+    const port = Number(await status.getAttribute("data-port"));
     expect(port).toBeGreaterThan(0);
     expect(await startAgent(page)).toBe(port);
 
@@ -95,6 +99,19 @@ describe("test agent in the simulated host", () => {
     expect(rect.Width).toBeGreaterThan(0);
     // The web view is 375 logical pixels wide; rectangles come in device pixels.
     expect(tree.Rect.Width).toBe(Math.round(375 * ratio));
+
+    // Typing into the feedback text field reaches the page as input: its counter follows.
+    const [field] = await tool.result<number[]>("GetElements", { Path: [{ Name: ["=", "textarea"] }] });
+    expect(field).toBeGreaterThan(0);
+    expect(await tool.result("SetText", { Text: "你好世界", Element: field })).toBe(true);
+    await expect.poll(async () => tool.result<string>("GetText", { Element: field })).toBe("你好世界");
+    const frame = page.frameLocator("#web-view");
+    await expect.poll(() => frame.locator("textarea").inputValue()).toBe("你好世界");
+    await expect.poll(async () => {
+      const [counter] = await tool.result<number[]>("GetElements", { Path: [{ Text: ["~=", "^\\d+/\\d+$"] }] });
+      return counter === undefined ? null : tool.result<string>("GetText", { Element: counter });
+    }).toMatch(/^4\//);
+    expect(await tool.result("SetText", { Text: "x", Element: tree.HashCode })).toBe(false);
 
     // Offstage pages are not in the compact tree.
     expect(await route(page, "navigateTo", { url: "/pvm/flutter/question", route: "question#1", params: null })).toBe(true);

@@ -5,6 +5,7 @@ import { mountFeedbackDisplay } from "../handlers/feedback_display";
 import { appExitPanel, monitorPanel } from "../handlers/monitor_display";
 import { routeAppHost } from "../handlers/qn_route_app";
 import { trackPanel } from "../handlers/track_display";
+import { mountAgentPanel } from "./agent_panel";
 import { mountMediaState } from "./media_panel";
 import { mountCoursewarePanel } from "./courseware_panel";
 import { PageStackPanel } from "./page_stack_panel";
@@ -26,4 +27,5 @@ export const shellPanels: ShellPanel[] = [
   { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
   monitorPanel,
   appExitPanel,
+  { title: "Test agent", mount: (element, host) => mountAgentPanel(element, host) },
 ];

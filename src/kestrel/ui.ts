@@ -46,9 +46,11 @@ export class KestrelElement {
   static parent(renderObject: Element, parentElement: InspectElement, tree: ElementTreeSnapshot): KestrelElement {
     if (!parentElement.isNode) throw new BareFailure("parent type error");
     const owner = tree.elementOf(renderObject);
-    if (!owner || owner === parentElement || !ElementTreeSnapshot.isWithin(owner, parentElement)) return new KestrelElement(null, []);
     const chain: InspectElement[] = [];
-    for (let e: InspectElement | null = owner; e && e !== parentElement; e = e.parent) chain.push(e);
+    // One walk up from the owner both checks that it lies below the parent and records the way.
+    let e: InspectElement | null = owner ?? null;
+    for (; e && e !== parentElement; e = e.parent) chain.push(e);
+    if (!owner || owner === parentElement || e !== parentElement) return new KestrelElement(null, []);
     return new KestrelElement(owner, chain.reverse());
   }
 }
@@ -60,10 +62,16 @@ export class KestrelElement {
 export class _UIExtensions extends KestrelExtensions {
   /** The tree the running command reads; taken afresh for each command. */
   tree: ElementTreeSnapshot = ElementTreeSnapshot.take(null);
+  private ratio = 1;
+  private screen = { width: 0, height: 0 };
 
   /** Runs one command against a fresh snapshot of the tree. */
   withTree<T>(body: () => T): T {
     this.tree = ElementTreeSnapshot.take();
+    // Read once per command: the metrics do not change while a command runs, and reading them is not free.
+    const metrics = windowMetrics();
+    this.ratio = metrics.devicePixelRatio;
+    this.screen = metrics.physicalSize;
     try {
       return body();
     } finally {
@@ -170,7 +178,7 @@ export class _UIExtensions extends KestrelExtensions {
 
   getRect(renderObject: Element | null): PixelRect {
     if (!renderObject || typeof renderObject.getBoundingClientRect !== "function") return zeroRect;
-    const ratio = windowMetrics().devicePixelRatio;
+    const ratio = this.ratio;
     const box = renderObject.getBoundingClientRect();
     const left = box.left * ratio;
     const top = box.top * ratio;
@@ -193,7 +201,7 @@ export class _UIExtensions extends KestrelExtensions {
     const width = rect.right - rect.left;
     const height = rect.bottom - rect.top;
     if (!(width > 0) || !(height > 0)) return false;
-    const screen = windowMetrics().physicalSize;
+    const screen = this.screen;
     const w = Math.min(rect.right, screen.width) - Math.max(rect.left, 0);
     const h = Math.min(rect.bottom, screen.height) - Math.max(rect.top, 0);
     return w > 0 && h > 0;

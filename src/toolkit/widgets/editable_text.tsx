@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { BuildContext } from "./build_context";
 import { limitCodePoints, TextEditingController, TextRange, TextSelection, type TextEditingValue } from "./text_editing_controller";
+import { EDITABLE_TEXT_VIEW } from "./inspection/editable";
 import { State, StatefulView, type ViewProps } from "./view";
 
 /** Rewrites what the user typed before it reaches the controller; `old` is the value before the edit. */
@@ -42,6 +43,7 @@ let hintStyleCount = 0;
  */
 export class EditableText extends StatefulView<EditableTextProps> {
   static displayName = "EditableText";
+  static [EDITABLE_TEXT_VIEW] = true;
   createState(): State<EditableTextProps> {
     return new EditableTextState();
   }
@@ -56,6 +58,15 @@ export class EditableTextState extends State<EditableTextProps> {
 
   get controller(): TextEditingController {
     return this.widget.controller ?? (this.ownController ??= new TextEditingController());
+  }
+
+  /**
+   * Replaces the whole text as a test tool types it: no selection, no composition, listeners told,
+   * and the field rebuilt in the next frame.
+   */
+  replaceTextFromInspector(text: string): void {
+    this.controller.value = { text, selection: TextSelection.invalid, composing: TextRange.empty };
+    this.setState(() => undefined);
   }
 
   /** Whether an input method is composing in the field now. */

@@ -13,6 +13,8 @@ export function editableTextOf(fiber: Fiber): InspectableEditableText | null {
   if (fiber.tag !== FiberTag.ClassComponent) return null;
   const type = fiber.type as { [EDITABLE_TEXT_VIEW]?: unknown } | null;
   if (!type || type[EDITABLE_TEXT_VIEW] !== true) return null;
-  const instance = fiber.stateNode as Partial<InspectableEditableText> | null;
-  return instance && typeof instance.replaceTextFromInspector === "function" ? (instance as InspectableEditableText) : null;
+  // A stateful view keeps its behaviour in its state; a plain class component in itself.
+  const instance = fiber.stateNode as (Partial<InspectableEditableText> & { viewState?: Partial<InspectableEditableText> }) | null;
+  const target = instance?.viewState ?? instance;
+  return target && typeof target.replaceTextFromInspector === "function" ? (target as InspectableEditableText) : null;
 }
