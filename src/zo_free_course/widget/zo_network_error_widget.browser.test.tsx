@@ -34,9 +34,12 @@ describe("zo NetworkErrorWidget", () => {
   it("retries on a tap anywhere in its area, even away from picture and text", async () => {
     let taps = 0;
     const view = await show(testScreens[0], () => taps++);
-    const r = view.getBoundingClientRect();
-    document.elementFromPoint(r.left + 5, r.bottom - 5)!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    expect(taps).toBe(1);
+    const text = [...view.querySelectorAll("div")].at(-1)!.getBoundingClientRect();
+    // Beside the picture, and far below the text at the bottom of the screen.
+    for (const [x, y] of [[5, text.top - 5], [5, innerHeight - 5], [innerWidth - 5, innerHeight - 5]]) {
+      document.elementFromPoint(x, y)!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    }
+    expect(taps).toBe(3);
   });
 
   it("does nothing on a tap without a retry callback", async () => {

@@ -21,7 +21,8 @@ export class NetworkErrorWidget extends StatelessView<NetworkErrorWidgetProps> {
       <div
         data-view="NetworkErrorWidget"
         onClick={() => this._handleTap()}
-        style={{ width: config.screenWidth, background: "transparent", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-start" }}
+        // Takes all the height its column gives, so a tap below the text still retries.
+        style={{ width: config.screenWidth, flex: "1 1 auto", alignSelf: "stretch", background: "transparent", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "flex-start" }}
       >
         <StatusPicture path="images/common_network_error.png" top={spaceAbovePicture(config, context, 96)} />
         {this._buildContent()}
