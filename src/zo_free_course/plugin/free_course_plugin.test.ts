@@ -91,6 +91,16 @@ describe("FreeCoursePlugin", () => {
     expect(no.FreeCoursePlugin.isVym).toBe(false);
   });
 
+  it("fails init on an answer that is not a bool and keeps the flag it had", async () => {
+    const answers: unknown[] = [true, "false", 0, null];
+    const { FreeCoursePlugin } = await fresh(() => answers.shift());
+    await FreeCoursePlugin.init();
+    for (let i = 0; i < 3; i++) {
+      await expect(FreeCoursePlugin.init()).rejects.toThrow(TypeError);
+      expect(FreeCoursePlugin.isVym).toBe(true);
+    }
+  });
+
   it("sends the notifications with their arguments", async () => {
     const { FreeCoursePlugin, calls } = await fresh(() => null);
     FreeCoursePlugin.toast("超时");

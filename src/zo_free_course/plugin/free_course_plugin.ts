@@ -30,9 +30,11 @@ export class FreeCoursePlugin {
   /** The host's "isVym" answer; false until `init` has stored one. */
   static isVym = false;
 
-  /** Asks "isVym"; a failure is not caught and the flag keeps its value. */
+  /** Asks "isVym"; a failure, or an answer that is not a bool, is not caught and the flag keeps its value. */
   static async init(): Promise<void> {
-    FreeCoursePlugin.isVym = (await channel.invokeMethod<unknown>("isVym")) === true;
+    const answer = await channel.invokeMethod<unknown>("isVym");
+    if (!isBool(answer)) throw new TypeError(`isVym: expected a bool, got ${answer === null ? "null" : typeof answer}`);
+    FreeCoursePlugin.isVym = answer;
   }
 
   /** An address that already starts with "http" is returned as it is; others are resolved by the host. */
