@@ -7,6 +7,7 @@ import { preferredLocales, type Locale, type LocalizationsDelegate } from "./loc
 import { Localizations } from "./localizations_view";
 import { Navigator, type NavigatorState } from "./navigator";
 import type { NavigatorObserver } from "./navigator_observer";
+import { ViewPageRoute } from "./page_route";
 import type { Route, RouteSettings } from "./route";
 import { State, StatefulView } from "./view";
 
@@ -59,6 +60,20 @@ export class AppView extends StatefulView<AppViewProps> {
   }
 }
 
+type RouteTable = AppViewProps["routes"];
+
+function namedRoute(routes: RouteTable, name: string | null | undefined): ((context: BuildContext) => ReactNode) | null {
+  if (!routes || name == null) return null;
+  if (routes instanceof Map) return routes.get(name) ?? null;
+  const table = routes as Record<string, (context: BuildContext) => ReactNode>;
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : null;
+}
+
+function hasNamedRoutes(routes: RouteTable): boolean {
+  if (!routes) return false;
+  return routes instanceof Map ? routes.size > 0 : Object.keys(routes).length > 0;
+}
+
 class AppViewState extends State<AppViewProps> {
   private navigatorObservers: readonly NavigatorObserver[] = [];
   private preferred: readonly Locale[] = [];
@@ -87,7 +102,12 @@ class AppViewState extends State<AppViewProps> {
     if (title != null && typeof document !== "undefined") document.title = title;
   }
 
-  private generateRoute = (settings: RouteSettings): Route | null => this.widget.onGenerateRoute?.(settings) ?? null;
+  /** A named route of `routes` first (own entries only: names may come from outside), then `onGenerateRoute`. */
+  private generateRoute = (settings: RouteSettings): Route | null => {
+    const builder = namedRoute(this.widget.routes, settings.name);
+    if (builder) return new ViewPageRoute({ builder, settings });
+    return this.widget.onGenerateRoute?.(settings) ?? null;
+  };
 
   build(context: BuildContext): ReactNode {
     const w = this.widget;
@@ -97,7 +117,7 @@ class AppViewState extends State<AppViewProps> {
         observers={this.navigatorObservers}
         home={w.home}
         initialRoute={w.initialRoute ?? undefined}
-        onGenerateRoute={w.onGenerateRoute ? this.generateRoute : undefined}
+        onGenerateRoute={w.onGenerateRoute || hasNamedRoutes(w.routes) ? this.generateRoute : undefined}
         onUnknownRoute={w.onUnknownRoute ?? undefined}
       />
     );

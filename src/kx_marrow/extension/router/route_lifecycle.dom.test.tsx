@@ -7,7 +7,7 @@ import { StatefulView, type State } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import type { PageBuilder } from "./qn_page_route";
 import { RouteAppWidget } from "./route_app_widget";
-import { LifecycleMonitor, LifecycleState, lifecycleStateText, RouteLifecycleController } from "./route_lifecycle";
+import { LifecycleMonitor, LifecycleState, RouteLifecycleController } from "./route_lifecycle";
 import { RouterHarness, settle, type RouterTestHost } from "./router_test_host";
 
 let world: RouterHarness;
@@ -26,7 +26,7 @@ class Page extends StatefulView<{ tag: string }> {
 }
 class PageState extends LifecycleMonitor<{ tag: string }> {
   override onLifecycleEvent(state: LifecycleState): void {
-    events.push(`${this.widget.tag} ${lifecycleStateText(state)}`);
+    events.push(`${this.widget.tag} ${state}`);
     if (failing.has(this.widget.tag)) throw new Error(`${this.widget.tag} failed`);
   }
   build(context: BuildContext): ReactNode {
@@ -67,7 +67,7 @@ afterEach(async () => {
 
 describe("page lifecycle", () => {
   it("sends app events to every page, then to app observers, and page events to the named page only", async () => {
-    RouteLifecycleController.appLifecycleObserverMap.set("app", (s) => events.push(`app ${lifecycleStateText(s)}`));
+    RouteLifecycleController.appLifecycleObserverMap.set("app", (s) => events.push(`app ${s}`));
     await lifecycle("", "foreground");
     expect(events.slice(0, 2).sort()).toEqual(["A LifecycleState.foreground", "B LifecycleState.foreground"]);
     expect(events[2]).toBe("app LifecycleState.foreground");

@@ -5,21 +5,34 @@ import { State } from "../../../toolkit/widgets/view";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import { getRouteUniqueName } from "./route_utils";
 
-/** Page and app lifecycle as the host reports it. */
-export enum LifecycleState {
-  foreground = "foreground",
-  background = "background",
-  appear = "appear",
-  disappear = "disappear",
-  destroy = "destroy",
+/**
+ * Page and app lifecycle as the host reports it, in this order. A value's text form is
+ * "LifecycleState." and its name ("LifecycleState.appear"), which is what pages print.
+ */
+export class LifecycleState {
+  static readonly foreground = new LifecycleState("foreground", 0);
+  static readonly background = new LifecycleState("background", 1);
+  static readonly appear = new LifecycleState("appear", 2);
+  static readonly disappear = new LifecycleState("disappear", 3);
+  static readonly destroy = new LifecycleState("destroy", 4);
+  static readonly values: readonly LifecycleState[] = [LifecycleState.foreground, LifecycleState.background, LifecycleState.appear, LifecycleState.disappear, LifecycleState.destroy];
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  toString(): string {
+    return `LifecycleState.${this.name}`;
+  }
 }
 
 /** "LifecycleState." and the value's name, the text pages print. */
 export function lifecycleStateText(state: LifecycleState): string {
-  return `LifecycleState.${state}`;
+  return state.toString();
 }
 
-const byHostText = new Map<string, LifecycleState>(Object.values(LifecycleState).map((s) => [s, s]));
+const byHostText = new Map<string, LifecycleState>(LifecycleState.values.map((s) => [s.name, s]));
 
 export type LifecycleCallback = (state: LifecycleState) => void;
 

@@ -109,6 +109,17 @@ describe("router app view", () => {
     await expect(open("N", "/pvm/new")).resolves.toBe(true);
     await expect(open("M", "/pvm/a")).resolves.toBe(false);
   });
+
+  it("hands the app's named routes to its navigator, own names only", () => {
+    const routes = { "/named": () => <p data-named>named page</p> };
+    world.mount(<RouteAppWidget _routeMap={table} supportedLocales={["zh_CN"]} routes={routes} />);
+    const navigator = RouteAppController.globalKeyForRouter.currentState!;
+    void navigator.pushNamed("/named");
+    pump.pumpFrame();
+    expect(container.querySelector("[data-named]")?.textContent).toBe("named page");
+    expect(navigator.routes.at(-1)?.settings.name).toBe("/named");
+    expect(() => navigator.pushNamed("constructor")).toThrow(/No route for the name "constructor"/);
+  });
 });
 
 describe("navigateTo", () => {
