@@ -42,6 +42,19 @@ describe("ComposeMethodCodec method calls", () => {
     expect(() => codec.decodeMethodCall(message)).toThrow(FormatException);
     expect(() => codec.decodeMethodCall(message)).toThrow(text);
   });
+
+  it("repeats at most the start of a huge bad call, with a marker", () => {
+    const huge = "x".repeat(1 << 20);
+    let message = "";
+    try {
+      codec.decodeMethodCall(json(JSON.stringify({ args: huge })));
+    } catch (e) {
+      message = (e as FormatException).message;
+    }
+    expect(message.startsWith("Invalid method call: {args: xxx")).toBe(true);
+    expect(message).toMatch(/…\[\d+ characters cut\]$/);
+    expect(message.length).toBeLessThan(400);
+  });
 });
 
 describe("ComposeMethodCodec envelopes", () => {

@@ -1,7 +1,7 @@
 import { asyncCallbackPlace, engineCallPlace, portMessagePlace, setCallbackDescription } from "../../toolkit/engine/message_hooks";
 import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { FrameScheduler } from "../../toolkit/scheduler/frame_scheduler";
-import { MessageMonitor, MessageRecord, MessageReporter } from "./message_monitor";
+import { MessageMonitor, MessageRecord, MessageReporter, setUiSourceExtension, sourceExtensionOf, uiSourceExtension } from "./message_monitor";
 import { fakeFacade, FakeMonitor } from "./testing/fake_monitor";
 
 vi.mock("../api", async () => (await import("./testing/fake_monitor")).fakeMarrowModule());
@@ -93,6 +93,20 @@ describe("slow-message monitor", () => {
     const r = new MessageRecord(() => {});
     r.parseDescription(text);
     expect([r.name, r.package, r.line]).toEqual([name, pkg, line]);
+  });
+
+  it("knows the built module's own files by the extension of its bundle", () => {
+    const saved = uiSourceExtension;
+    try {
+      setUiSourceExtension(sourceExtensionOf("http://127.0.0.1:4100/module/assets/index-C4E_bq3P.js?v=1"));
+      const r = new MessageRecord(() => {});
+      r.parseDescription("Closure: onTimer (package:module/assets/index-C4E_bq3P.js:1:23456)");
+      expect([r.name, r.package, r.line]).toEqual(["onTimer", "package:module/assets/index-C4E_bq3P.js", "1"]);
+    } finally {
+      setUiSourceExtension(saved);
+    }
+    // Run from source, the monitor knows ".ts" files as its own.
+    expect(saved).toBe(".ts");
   });
 
   it("uploads walls, names and buckets, then empties the list", () => {

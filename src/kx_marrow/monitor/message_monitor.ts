@@ -3,8 +3,17 @@ import { hookEngineCalls } from "../../toolkit/engine/hooked_frame_source";
 import { describeCallback, lookupHookPlace } from "../../toolkit/engine/message_hooks";
 import { Marrow } from "../api";
 
-/** The source extension of the UI code, by which a parsed path is known to be ours. */
-export let uiSourceExtension = ".ts";
+/** The extension of the file at `url`: ".js" for the built module's own files, ".ts" when run from source. */
+export function sourceExtensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return /\.[A-Za-z0-9]+$/.exec(path)?.[0] ?? ".js";
+}
+
+/**
+ * The source extension of the UI code, by which a parsed path is known to be ours: that of this
+ * very file, so the built module (whose code runs from ".js" bundles) knows its own files.
+ */
+export let uiSourceExtension = sourceExtensionOf(import.meta.url);
 
 export function setUiSourceExtension(extension: string): void {
   uiSourceExtension = extension;

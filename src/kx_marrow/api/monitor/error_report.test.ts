@@ -1,4 +1,4 @@
-import { doubleText, errorReportOf, HOST_PACKAGE_KEY } from "./error_report";
+import { doubleText, ERROR_REPORT_MAX_CHARS, errorReportOf, HOST_PACKAGE_KEY } from "./error_report";
 import type { ErrorRecordFields } from "./monitor_event";
 
 
@@ -23,6 +23,23 @@ function record(over: Partial<ErrorRecordFields> = {}): ErrorRecordFields {
 }
 
 describe("error report", () => {
+  it("keeps the newest log lines that fit, says how many older ones it cut, and stays within the bound", () => {
+    const lines = Array.from({ length: 100 }, (_, i) => `line ${i} ${"y".repeat(2000)}`);
+    const huge = "z".repeat(1 << 20);
+    const r = errorReportOf(record({ logsBeforeError: lines, errorText: huge, preStack: huge, routeHistory: huge, hostPackages: huge, pageRoute: `name:${huge}` }));
+    const logs = r.customLongData!["logsBeforeError"];
+    expect(logs).toMatch(/^…\[\d+ older lines cut\]\nline \d+ /);
+    expect(logs.endsWith(`${lines[99]}\n`)).toBe(true);
+    const chars = [r.error, ...[r.customData, r.customLongData, r.filters].flatMap((m) => Object.entries(m ?? {}).flat())].join("").length;
+    expect(chars).toBeLessThanOrEqual(ERROR_REPORT_MAX_CHARS);
+    expect(r.customData!["pageRoute"].startsWith("name:zzz")).toBe(true);
+  });
+
+  it("shows a single newest line longer than the whole budget cut, not dropped", () => {
+    const logs = errorReportOf(record({ logsBeforeError: ["old", "w".repeat(50_000)] })).customLongData!["logsBeforeError"];
+    expect(logs).toMatch(/^…\[1 older lines cut\]\nw+…\[\d+ characters cut\]\n$/);
+  });
+
   it("a plain record gives exactly seven custom-data keys and inner_blank 0", () => {
     const r = errorReportOf(record());
     expect(r.customData).toEqual({
