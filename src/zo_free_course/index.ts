@@ -1,5 +1,11 @@
 export { ZoTeacherCommentsPage, ZoTeacherCommentsPageState } from "./zo_teacher_comment/widgets/teacher_comments_page";
-export { FreeCourseReportView, FreeCourseReportViewState, type FreeCourseReportViewProps } from "./page/zo_course_report_view";
+export { FreeCourseReportView, CourseReportState, type FreeCourseReportViewProps } from "./page/zo_course_report_view";
+export { ContentView, ListViewItem, BottomWidget } from "./page/zo_course_report_content";
+export { HeaderView, TitleBarView, StarWidget, AvatarWidget } from "./page/zo_course_report_header";
+export { CourseReportMode } from "./model/zo_course_report_model";
+export { FreeCourseReportResponse, Data, UserInfo } from "./model/zo_free_course_report_response";
+export { HttpDataHandler, FREE_STUDY_REPORT_PATH } from "./service/zo_free_course_report_service";
+export { PageStage } from "./state/zo_study_progress_state";
 export { ProviderWidget, ProviderWidgetState } from "./zo_teacher_comment/widgets/provider_widget";
 export { TumbleRefreshHeader } from "./zo_teacher_comment/widgets/tumble_header_indicator";
 export { AudioController } from "./zo_teacher_comment/widgets/video/audio_controller";

@@ -14,5 +14,10 @@ const shipped: Record<string, URL> = {
   "images/zo_comment_triangle_normal.png": new URL("./images/zo_comment_triangle_normal.png", import.meta.url),
   "images/img_star.png": new URL("./images/img_star.png", import.meta.url),
   "images/img_star_gray.png": new URL("./images/img_star_gray.png", import.meta.url),
+  "images/img_course_report_arc.png": new URL("./images/img_course_report_arc.png", import.meta.url),
+  "images/img_juanzhou.png": new URL("./images/img_juanzhou.png", import.meta.url),
+  "images/img_juanzhou_bottom.png": new URL("./images/img_juanzhou_bottom.png", import.meta.url),
+  "images/img_nav_back_white.png": new URL("./images/img_nav_back_white.png", import.meta.url),
+  "images/img_default_avatar.png": new URL("./images/img_default_avatar.png", import.meta.url),
 };
 for (const [path, url] of Object.entries(shipped)) registerPackageAsset(zoFreeCoursePackage, path, url);

@@ -22,8 +22,14 @@ interface ZoSample {
 const faults: Record<string, Fault> = { "1500": "status500", "1501": "html", "1502": "truncated", "1503": "wrongShape" };
 const DEFAULT_PAGE_SIZE = 10;
 
-/** Study-report class ids that misbehave: a server error, a gateway's HTML page, a body that is not UTF-8. */
+/**
+ * Study-report class ids that misbehave: a server error, a gateway's HTML page, a body that is not UTF-8,
+ * and replies whose text a JSON writer of plain numbers could not make (a real where an integer is due).
+ */
 const reportFaults: Record<string, (response: ServerResponse) => void> = {
+  "zo-class-real": (response) =>
+    sendText(response, 200, JSON_TYPE, '{"err_no":0,"err_tips":"","ts":1766000000,"data":{"course_name":"星星是实数","star_num":2.0,"course_cover_image":"zo_course_cover.png","user_info":{"nick_name":"小明","avatar":""}}}'),
+  "zo-class-text-errno": (response) => sendText(response, 200, JSON_TYPE, '{"err_no":"0","err_tips":"","ts":1766000000,"data":{"course_name":"错误号是文本"}}'),
   "zo-class-500": (response) => sendText(response, 500, "text/html; charset=utf-8", "<html><body>500 Internal Server Error</body></html>"),
   "zo-class-html": (response) => sendText(response, 200, "text/html; charset=utf-8", "<html><body>502 Bad Gateway</body></html>"),
   // A JSON object whose text holds a lone continuation byte.
