@@ -67,7 +67,7 @@ const pictures: Picture[] = [
     // The white arc that the paper scroll starts on, over the darkened cover.
     // Shown at its own size, centred: wide enough for a tablet, curved so a phone sees a gentle arc.
     file: "src/zo_free_course/images/img_course_report_arc.png", width: 1200, height: 60,
-    pixel: (x, y) => over(clear, [255, 255, 255, 255], cover(Math.hypot(x + 0.5 - 600, y + 0.5 - 935) - 875)),
+    pixel: (x, y) => over(clear, [255, 255, 255, 255], cover(Math.hypot(x + 0.5 - 600, y + 0.5 - 915) - 875)),
   },
   {
     // The scroll's rolled top edge.

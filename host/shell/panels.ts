@@ -2,6 +2,7 @@
 import { mountEnvironmentSettings } from "../handlers/environment_display";
 import { feedbackPictures, hostEnvironment, tarnFeedback } from "../handlers/feature_channels";
 import { mountFeedbackDisplay } from "../handlers/feedback_display";
+import { mountPurchaseDisplay } from "../handlers/purchase_display";
 import { appExitPanel, monitorPanel } from "../handlers/monitor_display";
 import { routeAppHost } from "../handlers/qn_route_app";
 import { trackPanel } from "../handlers/track_display";
@@ -25,6 +26,7 @@ export const shellPanels: ShellPanel[] = [
   { title: "Courseware exercise", mount: mountCoursewarePanel },
   trackPanel,
   { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
+  { title: "Purchases", mount: (element) => void mountPurchaseDisplay(element, window) },
   monitorPanel,
   appExitPanel,
   { title: "Test agent", mount: (element, host) => mountAgentPanel(element, host) },

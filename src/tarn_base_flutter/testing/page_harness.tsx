@@ -37,4 +37,16 @@ export class PageHarness extends ViewHarness {
     await answer;
     await new Promise((r) => requestAnimationFrame(() => r(null)));
   }
+
+  /** What the module sent with `method` on the router channel. */
+  routeCalls(method: string): unknown[] {
+    return this.sent.filter((c) => c.channel === ROUTE_CHANNEL && c.method === method).map((c) => c.args);
+  }
+
+  /** The host closes the page's container ("popFlutter"), as it does after "popFlutterView". */
+  async hostRemovesPage(): Promise<void> {
+    void this.fake.sendToModule(ROUTE_CHANNEL, codec.encodeMethodCall(new MethodCall("popFlutter", { route: "P1" })));
+    await this.settle();
+    this.pump.pumpUntilSettled();
+  }
 }

@@ -1,7 +1,6 @@
 // Test fixture: the feedback page as a page of the real router, with the simulated host's own
 // feedback and files handlers behind the fake host.
-import { ROUTE_CHANNEL } from "../../kx_marrow";
-import { MethodCall, StandardMethodCodec } from "../../toolkit/services/standard_method_codec";
+import { StandardMethodCodec } from "../../toolkit/services/standard_method_codec";
 import { PageHarness } from "../../tarn_base_flutter/testing/page_harness";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
 import { tarnFeedbackHandler, type TarnFeedbackHostOptions } from "../../../host/handlers/tarn_feedback";
@@ -48,16 +47,5 @@ export class FeedbackHarness extends PageHarness {
         const a = c.args as { event: string; extra: Record<string, unknown> };
         return { event: a.event, extra: { ...a.extra } };
       });
-  }
-
-  routeCalls(method: string): unknown[] {
-    return this.sent.filter((c) => c.channel === ROUTE_CHANNEL && c.method === method).map((c) => c.args);
-  }
-
-  /** The host closes the page's container, as it does after "popFlutterView". */
-  async hostRemovesPage(): Promise<void> {
-    void this.fake.sendToModule(ROUTE_CHANNEL, codec.encodeMethodCall(new MethodCall("popFlutter", { route: "P1" })));
-    await this.settle();
-    this.pump.pumpUntilSettled();
   }
 }
