@@ -1,6 +1,5 @@
 import type { HostServer } from "../../../host/server/server";
-import { startSampleBackendServer } from "../../../host/server/backends/testing/sample_backend_server";
-import { nodeHttpExchange } from "../../../host/server/backends/http_exchange";
+import { shellExchange, startSampleBackendServer } from "../../../host/server/backends/testing/sample_backend_server";
 import type { HttpTransport } from "../../../host/handlers/http_exchange";
 import { bridgeChannelHandler } from "../../../host/handlers/kx_marrow";
 import { networkBridgeModule } from "../../../host/handlers/bridge_modules/network";
@@ -14,13 +13,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A fresh module whose host makes the real exchange with the sample back end through "Network.doRequest". */
-async function handler(transport: HttpTransport = nodeHttpExchange) {
+async function handler(failing?: HttpTransport) {
   vi.resetModules();
   const { installFakeHost } = await import("../../toolkit/services/testing/fake_host");
   const sent: { url: string; body: string; headers: unknown }[] = [];
   const recording: HttpTransport = (request) => {
     sent.push({ url: request.url, body: new TextDecoder().decode(request.body ?? new Uint8Array(0)), headers: request.headers });
-    return transport(request);
+    return (failing ?? shellExchange(server))(request);
   };
   const network = bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport: recording, backendOrigin: server.url })]);
   linkHostHandlers(installFakeHost(), [network, zoFreeCourseHandler()]);
