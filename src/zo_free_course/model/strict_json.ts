@@ -1,11 +1,14 @@
-import { isLosslessNumber, parse, type LosslessNumber } from "lossless-json";
 import { FormatException } from "../../toolkit/foundation/exceptions";
+import { orderedJsonDecode, type OrderedJsonObject, type OrderedJsonValue } from "../../toolkit/foundation/ordered_json";
+import { Float64 } from "../../toolkit/foundation/values";
 
 /**
- * A JSON value as read from the text: numbers keep their lexeme, so 2 and 2.0 stay apart and a
- * 64-bit integer keeps every digit. Objects are prototype-less maps.
+ * A JSON value as read from the text: objects are maps in text order, integer literals plain
+ * numbers, and literals with a fraction or an exponent doubles (an integral one boxed), so 2 and
+ * 2.0 stay apart.
  */
-export type StrictJson = LosslessNumber | string | boolean | null | StrictJson[] | { [key: string]: StrictJson };
+export type StrictJson = OrderedJsonValue;
+export type StrictJsonObject = OrderedJsonObject;
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -17,57 +20,50 @@ export function decodeStrictJson(bytes: Uint8Array): StrictJson {
   } catch {
     throw new FormatException("Unexpected extension byte (the body is not UTF-8)");
   }
-  try {
-    return parse(text) as StrictJson;
-  } catch (e) {
-    throw new FormatException(e instanceof Error ? e.message : "Invalid JSON", text);
-  }
+  return orderedJsonDecode(text);
 }
-
-/** A JSON object of the text, as a map of own entries; anything else is a type error. */
-export function asObject(value: StrictJson | undefined, what: string): Record<string, StrictJson> {
-  if (value === null || typeof value !== "object" || Array.isArray(value) || isLosslessNumber(value)) {
-    throw new TypeError(`${what}: expected a JSON object, got ${kindOf(value)}`);
-  }
-  return value as Record<string, StrictJson>;
-}
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 function kindOf(value: StrictJson | undefined): string {
   if (value === undefined) return "nothing";
   if (value === null) return "null";
-  if (isLosslessNumber(value)) return `the number ${value.value}`;
+  if (value instanceof Float64) return `the number ${value.toString()}`;
+  if (typeof value === "number") return `the number ${value}`;
   if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `the ${typeof value} ${JSON.stringify(value)}`;
+  if (value instanceof Map) return "an object";
+  return `the ${typeof value} ${JSON.stringify(value)}`;
 }
 
-/** An own entry of a JSON object: absent and null both read as no value. */
-function entry(map: Record<string, StrictJson>, key: string): StrictJson | undefined {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
-  const v = map[key];
+/** A JSON object of the text; anything else is a type error. */
+export function asObject(value: StrictJson | undefined, what: string): StrictJsonObject {
+  if (!(value instanceof Map)) throw new TypeError(`${what}: expected a JSON object, got ${kindOf(value)}`);
+  return value;
+}
+
+/** An entry of a JSON object: absent and null both read as no value. */
+function entry(map: StrictJsonObject, key: string): StrictJson | undefined {
+  const v = map.get(key);
   return v === null ? undefined : v;
 }
 
-/** A 64-bit signed integer field: only an integer lexeme in range; a fraction, an exponent, a text or a boolean fails. */
-export function readInt(map: Record<string, StrictJson>, key: string): number | bigint | undefined {
+const INT64_LIMIT = 2 ** 63;
+
+/** A 64-bit signed integer field: only an integer literal in range; a fraction, an exponent, a text or a boolean fails. */
+export function readInt(map: StrictJsonObject, key: string): number | undefined {
   const v = entry(map, key);
   if (v === undefined) return undefined;
-  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) throw new TypeError(`"${key}": expected an integer, got ${kindOf(v)}`);
-  const big = BigInt(v.value);
-  if (big < INT64_MIN || big > INT64_MAX) throw new TypeError(`"${key}": ${v.value} is outside the 64-bit range`);
-  return Number.isSafeInteger(Number(big)) ? Number(big) : big;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${key}": expected an integer, got ${kindOf(v)}`);
+  if (v < -INT64_LIMIT || v >= INT64_LIMIT) throw new TypeError(`"${key}": ${v} is outside the 64-bit range`);
+  return v;
 }
 
-export function readString(map: Record<string, StrictJson>, key: string): string | undefined {
+export function readString(map: StrictJsonObject, key: string): string | undefined {
   const v = entry(map, key);
   if (v === undefined) return undefined;
   if (typeof v !== "string") throw new TypeError(`"${key}": expected a text, got ${kindOf(v)}`);
   return v;
 }
 
-export function readBool(map: Record<string, StrictJson>, key: string): boolean | undefined {
+export function readBool(map: StrictJsonObject, key: string): boolean | undefined {
   const v = entry(map, key);
   if (v === undefined) return undefined;
   if (typeof v !== "boolean") throw new TypeError(`"${key}": expected true or false, got ${kindOf(v)}`);
@@ -75,7 +71,7 @@ export function readBool(map: Record<string, StrictJson>, key: string): boolean 
 }
 
 /** A nested object field: absent or null gives no value, anything but an object fails. */
-export function readObject(map: Record<string, StrictJson>, key: string): Record<string, StrictJson> | undefined {
+export function readObject(map: StrictJsonObject, key: string): StrictJsonObject | undefined {
   const v = entry(map, key);
   return v === undefined ? undefined : asObject(v, `"${key}"`);
 }

@@ -2,7 +2,7 @@
 export class CourseReportMode {
   courseName = "";
   nickName = "";
-  starNum: number | bigint = 0;
+  starNum = 0;
   avatarUrl = "";
   coverUrl = "";
   readonly titles: string[] = [];

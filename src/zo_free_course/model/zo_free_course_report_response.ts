@@ -1,6 +1,6 @@
-import { asObject, readBool, readInt, readObject, readString, type StrictJson } from "./strict_json";
+import { asObject, readBool, readInt, readObject, readString, type StrictJson, type StrictJsonObject } from "./strict_json";
 
-type Int = number | bigint;
+type Int = number;
 
 /** Drops the entries that have no value, keeping the order of the keys. */
 function present(entries: [string, unknown][]): Record<string, unknown> {
@@ -18,7 +18,7 @@ export class UserInfo {
   payStatus?: Int;
   isNew?: boolean;
 
-  static fromJson(json: Record<string, StrictJson>): UserInfo {
+  static fromJson(json: StrictJsonObject): UserInfo {
     const u = new UserInfo();
     u.nickName = readString(json, "nick_name");
     u.birthday = readInt(json, "birthday");
@@ -48,7 +48,7 @@ export class Data {
   courseCoverImage?: string;
   userInfo?: UserInfo;
 
-  static fromJson(json: Record<string, StrictJson>): Data {
+  static fromJson(json: StrictJsonObject): Data {
     const d = new Data();
     d.courseName = readString(json, "course_name");
     d.starNum = readInt(json, "star_num");
@@ -68,7 +68,7 @@ export class Data {
   }
 
   toString(): string {
-    return JSON.stringify(this.toJson(), (_k, v: unknown) => (typeof v === "bigint" ? v.toString() : v));
+    return JSON.stringify(this.toJson());
   }
 }
 

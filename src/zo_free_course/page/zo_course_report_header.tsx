@@ -71,7 +71,7 @@ export class TitleBarView extends StatelessView<ReportDataProps> {
 }
 
 export interface StarWidgetProps extends ViewProps {
-  starNum: number | bigint;
+  starNum: number;
 }
 
 /** Three stars, lit up to `starNum`. */
@@ -81,7 +81,7 @@ export class StarWidget extends StatelessView<StarWidgetProps> {
   build(context: BuildContext): ReactNode {
     new SizeConfig(context);
     const K = SizeConfig.scale;
-    const lit = Number(this.props.starNum);
+    const lit = this.props.starNum;
     return (
       <div data-view="StarWidget" style={{ marginTop: 13.5 * K, width: 92 * K, display: "flex", justifyContent: "center", flex: "none" }}>
         {[1, 2, 3].map((k) => (

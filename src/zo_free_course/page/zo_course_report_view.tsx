@@ -85,7 +85,7 @@ export class CourseReportState extends State<FreeCourseReportViewProps> {
 
   private apply(reply: FreeCourseReportResponse | null, model: CourseReportMode, current: () => boolean): void {
     const data = reply?.data;
-    if (!reply || reply.errNo === undefined || Number(reply.errNo) !== 0 || !data) {
+    if (!reply || reply.errNo !== 0 || !data) {
       this.update(() => (this.stage = PageStage.empty));
       return;
     }
