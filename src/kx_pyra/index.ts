@@ -59,4 +59,5 @@ export { BaseJsonParser } from "./src/components/render_components/skeleton_comp
 export { SpineJsonParser } from "./src/components/render_components/skeleton_component/parser/spine_json_parser";
 export { SkeletonParseError } from "./src/components/render_components/skeleton_component/parser/coercion";
 export { Resource } from "./src/sub_system/resource/resource";
-export { DefaultEngineImageSource, browserImageDecoder, type EngineImageSource, type ImageBytesDecoder } from "./src/sub_system/resource/image_source";
+export type { EngineImageSource } from "./src/sub_system/resource/image_source";
+export { ProviderEngineImageSource, ENGINE_IMAGE_TIME_LIMIT_MS, firstFrame } from "./src/sub_system/resource/provider_image_source";

@@ -1,6 +1,7 @@
 import type { SurfaceImage } from "../../../../toolkit/painting/vertex_surface";
 import { loadAssetString, loadFileString } from "./file_utils";
-import { DefaultEngineImageSource, type EngineImageSource } from "./image_source";
+import type { EngineImageSource } from "./image_source";
+import { ProviderEngineImageSource } from "./provider_image_source";
 
 /** The engine's one loader: "file://" names a local file, "http" a picture from the host, anything else an asset. */
 export class Resource {
@@ -10,7 +11,7 @@ export class Resource {
     return (Resource.instance ??= new Resource());
   }
 
-  private images: EngineImageSource = new DefaultEngineImageSource();
+  private images: EngineImageSource = new ProviderEngineImageSource();
 
   /** A text through the process-wide caches. An absent or empty path throws at the call itself. */
   loadString(path: string | null | undefined): Promise<string> {
@@ -31,6 +32,6 @@ export class Resource {
 
   /** Replaces where pictures come from (null restores the default). */
   setImageSource(source: EngineImageSource | null): void {
-    this.images = source ?? new DefaultEngineImageSource();
+    this.images = source ?? new ProviderEngineImageSource();
   }
 }
