@@ -1,1 +1,0 @@
-// The question types the factory knows, one line each.
