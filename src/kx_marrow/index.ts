@@ -17,6 +17,7 @@ export { MarrowResult, MarrowBridgeError, type MarrowBridgeErrorInit } from "./c
 export { AppBridge } from "./api/app/app.g";
 export { INTERNAL_APP_CHANNELS, type App } from "./api/app/app";
 export { KxImageBridge, type KxImage, type FetchImageArgs, type FetchDrawableArgs } from "./component/image/opal_image.g";
+export { preload, advancedImageKey, AdvancedNetworkImageProvider, type PreloadOptions } from "./component/image/opal_image_provider";
 export { AdvancedImage, OpalImage, type AdvancedImageProps, type AdvancedImageSharedOptions, type AdvancedImageAssetOptions, type AdvancedImageNetworkOptions, type AdvancedImageDrawableOptions, type AdvancedImageGetOptions, type OpalImageFileOptions } from "./component/image/opal_image";
 export * from "./component/image/opal_image_provider";
 export { NetworkBridge } from "./api/network/network.g";

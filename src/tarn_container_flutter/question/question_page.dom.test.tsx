@@ -78,20 +78,21 @@ describe("opening the page", () => {
     for (const view of ["QuestionIndexBar", "AudioSpineWidget", "BackIcon", "FeedbackIcon", "WatermarkForQA"]) expect($(`[data-view=${view}]`), view).not.toBeNull();
     expect(host.argsOf("fetchImagePath")).toEqual([{ url: "https://cdn.courseware.example/question/background.png" }, { url: pictureUrl(picture) }]);
     await host.clock.advance(50);
-    const img = placed.querySelector("img")!;
-    expect(img.src).toMatch(/^blob:/);
+    // The copy is read as bytes through the host's files, never opened by address.
+    expect(host.argsOf("read").map((a) => (a as { path: string }).path)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/host\/cache\/\d+_count_scene\.png$/)]));
     expect(consoleLines.some((l) => l.includes("sign="))).toBe(false);
     expect(consoleLines).toContain("mirren fetchImagePath");
   });
 
-  it("a local path outside the host's folders is refused by the host: a console line, and the picture from its address", async () => {
+  it("a local path outside the host's folders is refused by the host, and the page goes on", async () => {
     host = startQuestionHost();
     host.question.script.pathsOutsideFolders = true;
     await host.mount(<QuestionPage params={{ mosaicJsonStr: courseware() }} />);
     await host.clock.advance(100);
     expect(host.argsOf("read")).toContainEqual({ path: "/etc/hosts" });
-    expect($("[data-view=PositionedImage] img")!.getAttribute("src")).toBe(pictureUrl(picture));
-    expect(consoleLines.some((l) => l.includes("cannot read the local copy") && l.includes("EACCES"))).toBe(true);
+    expect(host.fake.messages.some((m) => m.channel === "toolkit/files" && m.direction === "toHost" && m.reply && new TextDecoder().decode(m.reply).includes("EACCES"))).toBe(true);
+    await tap("[data-testid=wrong]");
+    expect(host.argsOf("postQuestionAnswer")).toEqual([{ isCorrect: false, tryCount: 2 }]);
   });
 
   it("a preloaded picture is shown from its address and never asked for", async () => {

@@ -80,7 +80,8 @@ describe("count choice, free mode", () => {
     await host.clock.advance(150);
     expect(host.argsOf("postQuestionAnswer")).toEqual([{ isCorrect: true, tryCount: 1 }]);
     expect($('[data-option="o3b"]')).toBeNull();
-    expect([...host.container.querySelectorAll("img")].some((i) => (i.getAttribute("src") ?? "").includes("answer_star.gif") || i.src.startsWith("blob:"))).toBe(true);
+    // The question, three options left, and the two answer pictures.
+    expect(host.container.querySelectorAll("[data-view=QuestionTemplate] [data-view=PositionedImage]")).toHaveLength(6);
   });
 });
 

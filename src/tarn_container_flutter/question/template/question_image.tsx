@@ -5,7 +5,9 @@ import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/vi
 import { QuestionChannel } from "../channel/question_channel";
 import { preloadUrlSet } from "../util/image_util";
 import { loggableUrl } from "../util/log_url";
-import { PictureView, type PictureFit } from "./picture_view";
+import { AdvancedImage } from "../../../kx_marrow/index";
+
+export type PictureFit = "fill" | "cover" | "contain";
 
 export interface QuestionImageProps extends ViewProps {
   url: string;
@@ -47,9 +49,9 @@ class QuestionImageState extends State<QuestionImageProps> {
   }
 
   build(): ReactNode {
-    const { url, width, height, fit } = this.widget;
+    const { url, width, height, fit, useFadeAnimation = false, useNativeDecode = false } = this.widget;
     print(`QuestionImage localPath :${this.localPath}  url:${loggableUrl(url)}`);
     const source = this.localPath !== "" ? `file://${this.localPath}` : url;
-    return <PictureView url={source} fallbackUrl={url} width={width} height={height} fit={fit} />;
+    return AdvancedImage.get({ url: source, width: width ?? null, height: height ?? null, fit: fit ?? null, useFadeAnimation, useNativeDecode });
   }
 }

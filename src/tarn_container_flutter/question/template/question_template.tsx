@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { unawaited } from "../../../tarn_base_flutter/index";
+import { windowMetrics } from "../../../toolkit/widgets/media_query";
 import { State, type ViewProps } from "../../../toolkit/widgets/view";
 import { AudioController } from "../../../zu_teacher_comment_flutter/index";
 import { QuestionChannel } from "../channel/question_channel";
@@ -54,10 +55,12 @@ export abstract class QuestionTemplateState<P extends QuestionViewProps = Questi
   };
 
   build(): ReactNode {
+    // The background takes all the space the page gives, which is the screen.
+    const size = windowMetrics().size;
     return (
       <div data-view="QuestionTemplate" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         <div style={{ position: "absolute", inset: 0 }}>
-          <QuestionImage url={questionBackgroundUrl} fit="fill" />
+          <QuestionImage url={questionBackgroundUrl} width={size.width} height={size.height} fit="fill" />
         </div>
         {this.buildChildren()}
         {this.showCheckRight ? (

@@ -12,6 +12,8 @@ import { linkHostHandlers } from "../../../../host/handlers/testing/fake_host_li
 import { FakeMediaElement } from "../../../../host/handlers/testing/fake_media_element";
 import { defaultSettings } from "../../../../host/handlers/settings";
 import { qnRouteAppHandler } from "../../../../host/handlers/qn_route_app";
+import { imageHost } from "../../../../host/handlers/bridge_modules/image";
+import { samplePictureFiles } from "../../../../samples/courseware/courseware";
 import { AudioController, MessageChannelManager } from "../../../zu_teacher_comment_flutter/index";
 import { StandardMethodCodec } from "../../../toolkit/services/standard_method_codec";
 import { installFakeHost } from "../../../toolkit/services/testing/fake_host";
@@ -19,6 +21,9 @@ import { FakeClock } from "../../../toolkit/testing/fake_clock";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { Size } from "../../../toolkit/widgets/rect";
 import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
+import { resetPaintingForTests } from "../../../toolkit/painting/image_provider";
+import { setRawImagePainterForTests } from "../../../toolkit/painting/raw_image";
+import { FakeCodec } from "../../../kx_marrow/component/image/testing/image_rig";
 import { installLottieTestDoubles } from "../../../toolkit/widgets/testing/lottie_test_doubles";
 import { QuestionChannel } from "../channel/question_channel";
 import { releaseExplainAudio } from "../util/answer_util";
@@ -46,6 +51,8 @@ function link() {
   const base = tarnBaseHandler();
   const settings = defaultSettings();
   const context = linkHostHandlers(fake, [question, zu, base, toolkitFilesHandler(files), kxMarrowHandler, qnRouteAppHandler], settings);
+  // The host's image loader knows the sample pictures by name, as the shell's does.
+  for (const name of samplePictureFiles) imageHost.pictures.set(name, new Uint8Array(readFileSync(join(root, "samples/courseware/pictures", name))));
   // The zu channel's handler lives on the messenger of its first use: one host per test file.
   void MessageChannelManager.shared;
   return { fake, element, files, question, zu, base, settings, context };
@@ -70,6 +77,9 @@ export function startQuestionHost(screen: { width: number; height: number; devic
   Object.assign(question.script, { answerReply: "true", showFeedbackIcon: true, pathsOutsideFolders: false });
   settings.appInfo = { ...defaultSettings().appInfo };
   const lottie = installLottieTestDoubles();
+  // jsdom has no canvas: every picture decodes to one small frame and paints nothing.
+  resetPaintingForTests(async () => new FakeCodec(1, 0, 0, 4, 4));
+  setRawImagePainterForTests(() => undefined);
   QuestionChannel.debugReset();
   const container = document.createElement("div");
   document.body.appendChild(container);
@@ -123,6 +133,8 @@ export function startQuestionHost(screen: { width: number; height: number; devic
       preloadUrlSet.clear();
       QuestionChannel.debugReset();
       lottie.restore();
+      resetPaintingForTests();
+      setRawImagePainterForTests(null);
       debugOverrideWindowMetrics(null);
       clock.uninstall();
       vi.restoreAllMocks();

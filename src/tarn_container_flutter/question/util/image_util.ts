@@ -1,3 +1,6 @@
+import { advancedImageKey, preload } from "../../../kx_marrow/index";
+import { paintingBinding } from "../../../toolkit/painting/image_provider";
+
 /** The pictures `preloadImage` has started loading; the picture view asks the host for no local copy of them. */
 export const preloadUrlSet = new Set<string>();
 
@@ -8,14 +11,16 @@ export const ImageFileType = {
   },
 };
 
-/** Starts loading a picture before it is shown, first dropping a cached GIF so it starts at its first frame. */
+/** Starts loading a picture into the picture cache before it is shown, first dropping a cached GIF so it starts at its first frame. */
 export function preloadImage(url: string | null | undefined): void {
   if (!url) return;
   removeGifCache(url);
+  preload(url);
   preloadUrlSet.add(url);
 }
 
-/** Drops a GIF's decoded frames from the picture cache; other addresses are left alone. */
+/** Drops a GIF's decoded frames from the picture cache (the entry its address alone keys); other addresses are left alone. */
 export function removeGifCache(url: string | null | undefined): void {
-  if (!ImageFileType.isGif(url)) return;
+  if (!url || !ImageFileType.isGif(url)) return;
+  paintingBinding.imageCache.evict(advancedImageKey(url));
 }
