@@ -23,7 +23,7 @@ import { Size } from "../../../toolkit/widgets/rect";
 import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
 import { resetPaintingForTests } from "../../../toolkit/painting/image_provider";
 import { setRawImagePainterForTests } from "../../../toolkit/painting/raw_image";
-import { FakeCodec } from "../../../kx_marrow/component/image/testing/image_rig";
+import type { Codec } from "../../../toolkit/painting/image_types";
 import { installLottieTestDoubles } from "../../../toolkit/widgets/testing/lottie_test_doubles";
 import { QuestionChannel } from "../channel/question_channel";
 import { releaseExplainAudio } from "../util/answer_util";
@@ -32,6 +32,14 @@ import { preloadUrlSet } from "../util/image_util";
 
 const root = join(import.meta.dirname, "../../../..");
 const samplePicture = async (name: string) => new Uint8Array(readFileSync(join(root, "samples/courseware/pictures", name)));
+
+// One 4 × 4 frame for every picture, without pixels.
+const stillCodec: Codec = {
+  frameCount: 1,
+  repetitionCount: 0,
+  getNextFrame: async () => ({ image: { width: 4, height: 4, source: null }, durationMicros: 0 }),
+  dispose: () => undefined,
+};
 
 /** One call the module made to the host, decoded. */
 export interface Sent {
@@ -78,7 +86,7 @@ export function startQuestionHost(screen: { width: number; height: number; devic
   settings.appInfo = { ...defaultSettings().appInfo };
   const lottie = installLottieTestDoubles();
   // jsdom has no canvas: every picture decodes to one small frame and paints nothing.
-  resetPaintingForTests(async () => new FakeCodec(1, 0, 0, 4, 4));
+  resetPaintingForTests(async () => stillCodec);
   setRawImagePainterForTests(() => undefined);
   QuestionChannel.debugReset();
   const container = document.createElement("div");
