@@ -9,6 +9,7 @@ import { trackPanel } from "../handlers/track_display";
 import { mountAgentPanel } from "./agent_panel";
 import { mountMediaState } from "./media_panel";
 import { mountCoursewarePanel } from "./courseware_panel";
+import { mountImagePanel } from "./image_panel";
 import { PageStackPanel } from "./page_stack_panel";
 import { rememberFlags } from "./shell_settings";
 import type { ShellHost } from "./shell_host";
@@ -24,6 +25,7 @@ export const shellPanels: ShellPanel[] = [
   { title: "Host settings", mount: (element, host) => mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags) },
   { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
   { title: "Courseware exercise", mount: mountCoursewarePanel },
+  { title: "Pictures (Image module)", mount: (element) => mountImagePanel(element) },
   trackPanel,
   { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
   { title: "Purchases", mount: (element) => void mountPurchaseDisplay(element, window) },

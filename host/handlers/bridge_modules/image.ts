@@ -2,6 +2,7 @@ import { HostFailureException, MissingHandlerException } from "../../../src/tool
 import { isMap, mapGet } from "../../../src/toolkit/foundation/values";
 import { hostFiles, type HostFiles } from "../host_files";
 import { bridgeFailure, bridgeSuccess, type BridgeModule } from "./bridge_module";
+import { shellPictureReader, type ImagePictureReader } from "./image_pictures";
 
 /** How the host hands a picture over: its bytes under "data", or a copy in its cache folder under "filePath". */
 export type ImageDelivery = "bytes" | "file";
@@ -45,7 +46,11 @@ export class ImageHost {
   /** Milliseconds each reply waits. */
   delayMs = 0;
 
-  constructor(readonly files: HostFiles = hostFiles) {}
+  constructor(
+    readonly files: HostFiles = hostFiles,
+    /** Pictures not in `pictures`; the shell's reader fetches the samples from the host's server. */
+    private readonly reader: ImagePictureReader | null = null,
+  ) {}
 
   /** The next fetch (of either kind) fails in this way; several queue up in order. */
   failNext(failure: ImageFailure): void {
@@ -76,7 +81,7 @@ export class ImageHost {
       return typeof v === "string" ? v : "";
     };
     const name = method === "fetchImage" ? text("url") : text("drawableName");
-    const bytes = this.pictureFor(name);
+    const bytes = this.pictureFor(name) ?? (await this.read(method, name));
     const failure = this.failures.shift();
     switch (failure) {
       case "bridgeError":
@@ -110,6 +115,15 @@ export class ImageHost {
     return this.deliver(name, bytes);
   }
 
+  private async read(method: ImageCall["method"], name: string): Promise<Uint8Array | null> {
+    if (!this.reader || !name) return null;
+    try {
+      return await this.reader(method, name);
+    } catch {
+      return null;
+    }
+  }
+
   private deliver(name: string, bytes: Uint8Array): Record<string, unknown> {
     if (this.delivery === "file") return bridgeSuccess({ filePath: this.files.put("cache", name.split("/").pop() || "picture", bytes) });
     return bridgeSuccess({ data: bytes });
@@ -117,7 +131,7 @@ export class ImageHost {
 }
 
 /** The simulated host's one image host, for the shell's controls. */
-export const imageHost = new ImageHost();
+export const imageHost = new ImageHost(hostFiles, shellPictureReader);
 
 /** The bridge channel's "Image" module over an image host. */
 export function imageBridgeModule(host: ImageHost = imageHost): BridgeModule {
