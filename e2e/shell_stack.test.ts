@@ -57,7 +57,7 @@ describe("host and module page stacks", () => {
     expect(await texts(page, ".page-cache li")).toEqual([b]);
     const showSent = page.locator(`li.entry[data-method="showPage"]`).last();
     expect(await showSent.locator(".args").textContent()).toBe(`args: {"route": "${c}"}`);
-    expect(await showSent.locator(".reply").textContent()).toMatch(/: true$/);
+    await expect.poll(() => showSent.locator(".reply").textContent()).toMatch(/: true$/);
     await page.screenshot({ path: resolve(screenshots, "shell-stack-after-pop.png") });
 
     // A back press closes c the same way and reveals b.
@@ -74,8 +74,10 @@ describe("host and module page stacks", () => {
     const { page, errors } = await openShell();
     await openRoutes(page);
     await page.locator("#reload").click();
+    // The old module's messages stay listed until the new web view's first script runs: wait for the reset.
+    await expect.poll(() => page.locator(".containers li").count()).toBe(0);
     await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
-    expect(await page.locator(".containers li").count()).toBe(0);
+    expect(await page.locator(".route-messages li").first().getAttribute("data-method")).toBe("onRouteChannelReady");
     await expect.poll(() => texts(page, ".history li")).toEqual(["ViewPageRoute /"]);
     expect(await page.locator("#phone-hint").isVisible()).toBe(true);
     // The new module opens pages as the first did.
