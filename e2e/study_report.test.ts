@@ -26,6 +26,9 @@ describe("study report against the zo sample back end", () => {
     await phone.locator("[data-stage=common]").waitFor();
     expect(await phone.locator("[data-view=ReportList] > *").count()).toBe(14);
     expect(await phone.locator("[data-view=NickName]").textContent()).toBe("小明");
+    // Cover and avatar: resolved by the host, loaded through its Image module by the image component.
+    await phone.locator('[data-view=ReportCover] canvas[data-raw-image="375x240"]').waitFor();
+    await phone.locator('[data-view=AvatarWidget] canvas[data-raw-image="120x120"]').waitFor();
     await requests(page).first().locator(".reply.result").waitFor();
     expect(await requests(page).first().textContent()).toContain("get_free_study_report");
     await page.screenshot({ path: `${screenshots}/study-report-shell-ios.png` });

@@ -3,6 +3,8 @@ import { hostEnvironment } from "../handlers/feature_channels";
 import { hostHandlers } from "../handlers/index";
 import { mountToastOverlay } from "../handlers/toast_display";
 import { routeAppHost } from "../handlers/qn_route_app";
+import { imageHost } from "../handlers/bridge_modules/image";
+import { loadSamplePictures } from "./sample_pictures";
 import { followNewest } from "./follow_newest";
 import { shellPanels } from "./panels";
 import { mountPhoneHint } from "./phone_hint";
@@ -45,6 +47,7 @@ for (const shellPanel of shellPanels) {
   for (const list of section.querySelectorAll("ol")) followNewest(list);
 }
 mountPhoneHint(document.getElementById("phone-hint")!, routeAppHost);
+void loadSamplePictures(imageHost);
 mountPhoneFrame(document.getElementById("phone")!, settings);
 mountServerBanner(document.getElementById("server-banner")!);
 const notes = document.getElementById("setting-notes")!;

@@ -42,7 +42,7 @@ export class ContentView extends StatelessView<ContentViewProps> {
       <div data-view="ContentView" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         <div style={{ ...layer, bottom: 0, background: "#fff" }} />
         <div data-view="ReportCover" style={{ ...layer, height: 375 * K, background: "rgba(0, 0, 0, 0.498)", overflow: "hidden" }}>
-          {/^https?:\/\//.test(data.coverUrl) ? <ReportPicture url={data.coverUrl} /> : null}
+          <ReportPicture url={data.coverUrl} width={mediaQueryOf(context).size.width - insets.left - insets.right} height={375 * K} />
           <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.498)" }} />
         </div>
         <div data-view="ReportArc" style={{ ...layer, height: 375 * K, backgroundImage: `url("${asset("images/img_course_report_arc.png")}")`, backgroundRepeat: "no-repeat", backgroundPosition: "bottom center", backgroundSize: "auto" }} />

@@ -113,7 +113,7 @@ export class AvatarWidget extends StatelessView<ReportDataProps> {
     }
     return (
       <div data-view="AvatarWidget" data-default="false" style={circle}>
-        <ReportPicture url={url} />
+        <ReportPicture url={url} width={56 * K} height={56 * K} />
       </div>
     );
   }

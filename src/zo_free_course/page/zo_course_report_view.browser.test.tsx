@@ -16,6 +16,7 @@ afterEach(() => h.close());
 
 async function open(classId: string | null, screen: TestScreen = phone): Promise<void> {
   await h.useScreen(screen);
+  await h.withSamplePictures();
   await h.openReport(classId === null ? {} : { class_id: classId });
   await h.arrive();
 }
@@ -49,10 +50,15 @@ describe("study report page", () => {
     await saveScreenshot(`study-report-end-${screen.name}`);
   });
 
-  it("asks the host to resolve the cover and the avatar, and shows the default avatar when the child has none", async () => {
+  it("shows the cover and the avatar the host resolves through the image component, and the default avatar when the child has none", async () => {
     await open("zo-class-300");
     expect(h.zoCalls("getImageURLs").sort()).toEqual(["zo_child_avatar.png", "zo_course_cover.png"]);
     expect(h.find("[data-view=AvatarWidget]").dataset["default"]).toBe("false");
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.find("[data-view=ReportCover] canvas").dataset["rawImage"]).toBe("375x240");
+      expect(h.find("[data-view=AvatarWidget] canvas").dataset["rawImage"]).toBe("120x120");
+    });
     await h.close();
     h = new ReportHarness();
     await open("zo-class-301");

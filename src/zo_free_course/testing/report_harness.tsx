@@ -6,6 +6,9 @@ import { PageHarness } from "../../tarn_base_flutter/testing/page_harness";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
 import { bridgeChannelHandler } from "../../../host/handlers/kx_marrow";
 import { networkBridgeModule } from "../../../host/handlers/bridge_modules/network";
+import { ImageHost, imageBridgeModule } from "../../../host/handlers/bridge_modules/image";
+import { monitorBridgeModule } from "../../../host/handlers/bridge_modules/monitor";
+import { MonitorLog } from "../../../host/handlers/monitor_log";
 import { zoFreeCourseHandler } from "../../../host/handlers/zo_free_course";
 import type { HttpExchangeRequest, HttpExchangeResponse } from "../../../host/handlers/http_exchange";
 import { defaultSettings } from "../../../host/handlers/settings";
@@ -29,6 +32,8 @@ export class ReportHarness extends PageHarness {
   hold = false;
   readonly held: (() => void)[] = [];
   readonly requests: string[] = [];
+  /** The host's pictures ("Image.fetchImage"), found by the last segment of their address. */
+  readonly images = new ImageHost();
   /** Answers of "getImageURLs" by value; a value not listed resolves to "https://pictures.sample.invalid/" + value. */
   readonly pictureAnswers = new Map<string, string>();
 
@@ -36,6 +41,14 @@ export class ReportHarness extends PageHarness {
     const set = this.replies.get(classId);
     if (set) return set;
     return Object.hasOwn(reports, classId) ? { status: 200, body: JSON.stringify(reports[classId]) } : { status: 404, body: "no such class" };
+  }
+
+  /** Gives the host the sample pictures of the report back end. */
+  async withSamplePictures(): Promise<void> {
+    for (const name of ["zo_course_cover.png", "zo_child_avatar.png"]) {
+      const response = await fetch(new URL(`../../../samples/pictures/${name}`, import.meta.url));
+      this.images.pictures.set(name, new Uint8Array(await response.arrayBuffer()));
+    }
   }
 
   async openReport(params: unknown): Promise<void> {
@@ -49,7 +62,7 @@ export class ReportHarness extends PageHarness {
       if (this.hold) await new Promise<void>((r) => this.held.push(r));
       return { status: reply.status, headers: [["Content-Type", "application/json"]], body: new TextEncoder().encode(reply.body) };
     };
-    const network = bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport, backendOrigin: location.origin })]);
+    const network = bridgeChannelHandler("flutter/kx_marrow", [networkBridgeModule({ transport, backendOrigin: location.origin }), imageBridgeModule(this.images), monitorBridgeModule(new MonitorLog())]);
     const zo = zoFreeCourseHandler({ isIAP: () => this.flags.isIAP, isInternational: () => this.flags.isInternational });
     const resolving = {
       ...zo,
