@@ -1,0 +1,33 @@
+import { AssetBundle } from "../io/assets";
+import { ASSET_MANIFEST, AssetImage, chooseVariant, ExactAssetImage } from "./asset_image";
+
+const variants = ["images/star.png", "images/2.0x/star.png", "images/3.0x/star.png"];
+
+describe("asset pictures", () => {
+  it.each([
+    [1, "images/star.png"],
+    [1.5, "images/2.0x/star.png"],
+    [2, "images/2.0x/star.png"],
+    [2.6, "images/3.0x/star.png"],
+    [4, "images/3.0x/star.png"],
+  ])("at a pixel ratio of %f the variant is %s", (ratio, expected) => {
+    expect(chooseVariant(variants, ratio)).toBe(expected);
+  });
+
+  it("the resolution-aware provider reads the build's manifest; without one it takes the plain asset", async () => {
+    const files: Record<string, string> = { [ASSET_MANIFEST]: JSON.stringify({ "images/star.png": variants }) };
+    const bundle = new AssetBundle(async (key) => {
+      if (!(key in files)) throw new Error("missing");
+      return new TextEncoder().encode(files[key]);
+    });
+    const key = await new AssetImage("images/star.png", bundle).obtainKey({ devicePixelRatio: 3 });
+    expect([key.name, key.scale]).toEqual(["images/3.0x/star.png", 3]);
+    const bare = new AssetBundle(async () => {
+      throw new Error("missing");
+    });
+    const plain = await new AssetImage("images/star.png", bare).obtainKey({ devicePixelRatio: 3 });
+    expect([plain.name, plain.scale]).toEqual(["images/star.png", 1]);
+    const exact = new ExactAssetImage("a.png", 2, bundle, "pkg").obtainKey({});
+    expect([exact.name, exact.scale]).toEqual(["packages/pkg/a.png", 2]);
+  });
+});
