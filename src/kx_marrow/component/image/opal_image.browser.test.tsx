@@ -103,3 +103,22 @@ describe("every kind of picture in one view, through the simulated host", () => 
     container.remove();
   });
 });
+
+describe("a network picture as a box's background", () => {
+  it("paints behind the children, clipped to a circle", async () => {
+    const { DecoratedImageBox } = await import("../../../toolkit/painting/decoration_image");
+    const { AdvancedNetworkImageProvider } = await import("./opal_image_provider");
+    const container = document.createElement("div");
+    document.body.append(container);
+    root = mountRootView(
+      <DecoratedImageBox image={{ image: new AdvancedNetworkImageProvider("https://cdn.example/still.png"), fit: "cover" }} width={40} height={40} borderRadius={20}>
+        <span data-child>3</span>
+      </DecoratedImageBox>,
+      container,
+    );
+    await vi.waitFor(() => expect(container.querySelector("canvas")?.dataset.rawImage).toBe("64x48"), { timeout: 5000 });
+    expect(container.querySelector("[data-child]")).not.toBeNull();
+    expect(getComputedStyle(container.querySelector<HTMLElement>("[data-decoration-image]")!).overflow).toBe("hidden");
+    container.remove();
+  });
+});
