@@ -38,6 +38,14 @@ export class PageHarness extends ViewHarness {
     await new Promise((r) => requestAnimationFrame(() => r(null)));
   }
 
+  /** The host opens one more page of the same view on top, as the container `route`. */
+  async openAnother(route: string): Promise<void> {
+    const answer = this.fake.sendToModule(ROUTE_CHANNEL, codec.encodeMethodCall(new MethodCall("navigateTo", { url: PAGE_URL, route, params: {} })));
+    await this.settle();
+    this.pump.pumpUntilSettled();
+    await answer;
+  }
+
   /** What the module sent with `method` on the router channel. */
   routeCalls(method: string): unknown[] {
     return this.sent.filter((c) => c.channel === ROUTE_CHANNEL && c.method === method).map((c) => c.args);

@@ -300,6 +300,17 @@ describe("feedback page: submission", () => {
     expect(consoleErrors).not.toHaveBeenCalled();
   });
 
+  it("closes its own container after the success wait, even when another page has come on top", async () => {
+    const held = heldSubmissions();
+    await open({}, phone, { answerSubmit: held.answerSubmit });
+    await type("很好");
+    await tap(submit());
+    held.answer(true);
+    await h.settle();
+    await h.openAnother("P2");
+    await vi.waitFor(() => expect(h.routeCalls("popFlutterView")).toEqual([{ routeName: "P1", params: null }]), { timeout: 3000 });
+  });
+
   it.for([phone, androidTablet])("filled form on the $name screen (screenshot)", async (screen) => {
     const png = await samplePng();
     const shot = h.files.put("cache", "shot.png", png);
