@@ -8,6 +8,9 @@ import type { installFakeHost } from "../../../src/toolkit/services/testing/fake
 import type { HttpExchangeRequest, HttpExchangeResponse } from "../http_exchange";
 import type { HostContext, HostHandler } from "../handler";
 import { kxtRpcHandler } from "../kxt_rpc";
+import { bridgeModules } from "../bridge_modules/index";
+import { ImageHost, imageBridgeModule } from "../bridge_modules/image";
+import { bridgeChannelHandler } from "../kx_marrow";
 import { linkHostHandlers } from "./fake_host_link";
 
 type FakeHost = ReturnType<typeof installFakeHost>;
@@ -120,10 +123,26 @@ export function hostFailure(code: string): () => never {
   };
 }
 
-/** Links the RPC transport over `backend` and the given feature channels behind `fake`. */
-export function linkCommentsHost(fake: FakeHost, backend: HeldBackend, channels: readonly RecordingChannel[]): HostContext {
+// A 1 × 1 grey PNG.
+const onePixel = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNoaGj4DwAFhAKAjM1mJgAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
+
+/** An image host that has a picture for every address, and notes the addresses asked for. */
+export class AnyPictureHost extends ImageHost {
+  override pictureFor(): Uint8Array {
+    return onePixel;
+  }
+
+  /** The addresses of the pictures asked for, in order. */
+  get urls(): string[] {
+    return this.calls.map((c) => (c.args as Record<string, unknown>)["url"] as string);
+  }
+}
+
+/** Links the RPC transport over `backend`, the bridge channel with `images`, and the given feature channels behind `fake`. */
+export function linkCommentsHost(fake: FakeHost, backend: HeldBackend, channels: readonly RecordingChannel[], images: ImageHost = new AnyPictureHost()): HostContext {
   const rpc = kxtRpcHandler({ transport: backend.transport, backendOrigin: "http://127.0.0.1:1" });
-  return linkHostHandlers(fake, [rpc, ...channels]);
+  const bridge = bridgeChannelHandler("flutter/kx_marrow", [...bridgeModules.filter((m) => m.name !== "Image"), imageBridgeModule(images)]);
+  return linkHostHandlers(fake, [rpc, bridge, ...channels]);
 }
 
 /** The feature channels the comments pages call besides the RPC transport. */

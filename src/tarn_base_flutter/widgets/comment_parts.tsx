@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import type { ReactElement, ReactNode } from "react";
+import { AdvancedImage } from "../../kx_marrow/index";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
 import { LoadStatus, type RefreshController } from "../../toolkit/widgets/refresh_controller";
@@ -142,25 +143,21 @@ export interface CommentPictureProps {
   /** The network address; empty or missing asks for nothing. */
   url: string | null | undefined;
   placeholder: { package: string; path: string };
-  width: number | string;
-  height: number | string;
+  width: number;
+  height: number;
   fit: "cover" | "fill";
 }
 
 /**
- * A network picture of a comment card with its packaged placeholder. Until the image component is
- * on hand it shows the placeholder only; the address stays out of the page (signed addresses
- * must not reach the web view's history or logs).
+ * A network picture of a comment card, loaded through the host, with its packaged placeholder
+ * until it arrives. An empty or missing address asks the host for nothing and keeps the placeholder.
  */
 export function CommentPicture({ url, placeholder, width, height, fit }: CommentPictureProps): ReactNode {
+  // Packaged pictures are shown as the other page views show theirs, by their registered address.
+  const stand = <img alt="" draggable={false} src={packageAssetUrl(placeholder.package, placeholder.path)} style={{ width, height, objectFit: fit, display: "block" }} />;
   return (
-    <img
-      data-view="CommentPicture"
-      data-has-url={url ? "true" : "false"}
-      alt=""
-      draggable={false}
-      src={packageAssetUrl(placeholder.package, placeholder.path)}
-      style={{ width, height, objectFit: fit === "cover" ? "cover" : "fill", display: "block" }}
-    />
+    <div data-view="CommentPicture" data-has-url={url ? "true" : "false"} style={{ width, height, overflow: "hidden" }}>
+      {url ? AdvancedImage.network(url, { width, height, fit, placeHolder: stand }) : stand}
+    </div>
   );
 }

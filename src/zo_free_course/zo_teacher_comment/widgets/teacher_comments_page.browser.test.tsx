@@ -88,14 +88,25 @@ describe("zo teacher comments page", () => {
   });
 
   it("resolves only addresses that need it, asks no picture for an empty one, and shows two lit stars and the badge", async () => {
-    await openWith([zoComment(1, { cover: "https://pics.example/c1.png", hasRead: true }), zoComment(2, { cover: "", avatar: "" }), zoComment(3, { commentTime: 0n })], false);
+    // Addresses of this test only: the image cache outlives a page.
+    await openWith([zoComment(1, { cover: "https://pics.example/c1.png", avatar: "https://pics.example/t1.png", hasRead: true }), zoComment(2, { cover: "", avatar: "" }), zoComment(3, { cover: "c3-key", avatar: "t3-key" })], false);
     await h.flush();
-    expect(h.zo.argsOf("getImageUrls")).toEqual(["cover-key-3"]);
+    expect(h.zo.argsOf("getImageUrls")).toEqual(["c3-key", "t3-key"]);
     const cards = h.container.querySelectorAll('[data-view="TeacherCommentsItem"]');
     expect([...cards].map((c) => c.querySelector('[data-view="NewTag"]') !== null)).toEqual([false, true, true]);
     expect([...cards].map((c) => c.querySelectorAll('[data-view="StarLit"]').length)).toEqual([2, 2, 2]);
     expect([...cards[1].querySelectorAll('[data-view="CommentPicture"]')].map((p) => (p as HTMLElement).dataset.hasUrl)).toEqual(["false", "false"]);
     expect([...cards[0].querySelectorAll('[data-view="CommentPicture"]')].map((p) => (p as HTMLElement).dataset.hasUrl)).toEqual(["true", "true"]);
+    const asked = [
+      "https://pics.example/c1.png~200x0.png",
+      "https://pics.example/c3-key~200x0.png",
+      "https://pics.example/t1.png~90x0.png",
+      "https://pics.example/t3-key~90x0.png",
+    ];
+    // The image view starts its loads on its own clock.
+    await new Promise((r) => setTimeout(r, 1000));
+    await h.flush();
+    expect([...new Set(h.images.urls)].sort()).toEqual(asked);
   });
 
   it("plays through the host, asks once for the next audio per end, hidden audios included, and reports play and stop", async () => {

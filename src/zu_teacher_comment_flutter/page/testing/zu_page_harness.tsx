@@ -1,6 +1,6 @@
 // Test fixture: the zu comments page opened through the real router, with the zu back end held by
 // the test and the host's zu and base channels recording what the page sends.
-import { commentChannels, HeldBackend, linkCommentsHost, pbAnswer, RecordingChannel, type BackendAnswer } from "../../../../host/handlers/testing/comments_host";
+import { AnyPictureHost, commentChannels, HeldBackend, linkCommentsHost, pbAnswer, RecordingChannel, type BackendAnswer } from "../../../../host/handlers/testing/comments_host";
 import { MethodCall, StandardMethodCodec } from "../../../toolkit/services/standard_method_codec";
 import { PageHarness } from "../../../tarn_base_flutter/testing/page_harness";
 import { GetTeacherCommentListV2Response } from "../../../zu_idl/index";
@@ -51,12 +51,13 @@ export function zuPage(items: ReturnType<typeof zuItem>[], hasMore: boolean, err
 
 export class ZuPageHarness extends PageHarness {
   readonly backend = new HeldBackend();
+  readonly images = new AnyPictureHost();
   readonly zu = new RecordingChannel(commentChannels.zu, { goToCourseReport: true, gotoPlayVideo: true });
   readonly base = new RecordingChannel(commentChannels.base);
 
   constructor() {
     super([commentChannels.zu, commentChannels.rpc]);
-    linkCommentsHost(this.fake, this.backend, [this.zu, this.base]);
+    linkCommentsHost(this.fake, this.backend, [this.zu, this.base], this.images);
     audioReportGate.reset();
     MessageChannelManager.debugReset();
   }

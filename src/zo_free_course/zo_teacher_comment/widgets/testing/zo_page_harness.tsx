@@ -1,6 +1,6 @@
 // Test fixture: the zo comments page opened through the real router, with the zo back end held by
 // the test and the host's zo course channel recording what the page sends.
-import { commentChannels, HeldBackend, linkCommentsHost, pbAnswer, RecordingChannel, type BackendAnswer } from "../../../../../host/handlers/testing/comments_host";
+import { AnyPictureHost, commentChannels, HeldBackend, linkCommentsHost, pbAnswer, RecordingChannel, type BackendAnswer } from "../../../../../host/handlers/testing/comments_host";
 import { PageHarness } from "../../../../tarn_base_flutter/testing/page_harness";
 import { MethodCall, StandardMethodCodec } from "../../../../toolkit/services/standard_method_codec";
 import { MessageChannelManager } from "../../../channel/channel_mananger";
@@ -49,6 +49,7 @@ export function zoPage(comments: ReturnType<typeof zoComment>[], hasMore: boolea
 
 export class ZoPageHarness extends PageHarness {
   readonly backend = new HeldBackend();
+  readonly images = new AnyPictureHost();
   private answerVym: (v: boolean) => void = () => {};
   readonly zo = new RecordingChannel(commentChannels.zo, {
     isVym: () => new Promise<boolean>((r) => (this.answerVym = r)),
@@ -57,7 +58,7 @@ export class ZoPageHarness extends PageHarness {
 
   constructor() {
     super([commentChannels.rpc]);
-    linkCommentsHost(this.fake, this.backend, [this.zo]);
+    linkCommentsHost(this.fake, this.backend, [this.zo], this.images);
     MessageChannelManager.debugReset();
     FreeCoursePlugin.isVym = false;
   }
