@@ -229,13 +229,17 @@ export class SmartRefresherState extends State<SmartRefresherProps> {
         onPointerDown={(e) => {
           if (e.pointerType === "touch") return;
           this.pointerDown(e.clientY);
+        }}
+        onPointerMove={(e) => {
+          if (e.pointerType === "touch" || !this.pointerMove(e.clientY)) return;
+          // Captured only once a pull has begun: captured at the press, the click of a plain tap
+          // would go to the list instead of the card under the pointer.
           try {
-            if (this.dragStartY !== null) e.currentTarget.setPointerCapture(e.pointerId);
+            if (!e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
           } catch {
             // A pointer the browser no longer tracks cannot be captured; the pull still works inside the list.
           }
         }}
-        onPointerMove={(e) => e.pointerType !== "touch" && this.pointerMove(e.clientY)}
         onPointerUp={(e) => e.pointerType !== "touch" && this.pointerUp()}
         onPointerCancel={(e) => e.pointerType !== "touch" && this.pointerUp()}
         // Touches are followed through touch events: the browser cancels a touch's pointer as soon as it pans.
