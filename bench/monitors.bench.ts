@@ -13,17 +13,23 @@
 // the module still encodes every call and decodes every reply, and it counts messages per channel so
 // the run can check that the monitors really sent their events. Each frame's time includes the
 // microtasks it leaves behind (replies and sends), measured up to the next turn of the event loop.
-import { spawnSync } from "node:child_process";
+//
+// Time is the process's CPU time, not the wall clock: the machine this runs on is shared, and a
+// process that waits for a CPU would count the wait as frame time. A third kind of process ("floor")
+// times what the monitors do per frame one piece at a time (a hooked dispatch, a timed channel call,
+// a frame inside a frame-rate scene, a picture record, a pop's flush) and adds them up: the cost the
+// monitors cannot drop without dropping what they measure, beside the frame it is a share of.
+import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { HostBridge, ModuleBridge } from "../src/toolkit/services/host_bridge";
 import { report, type Timing } from "./lib";
 
-type Mode = "on" | "off";
+type Mode = "on" | "off" | "floor";
 const FRAMES_PER_ROUND = 100;
 const ROUNDS = 25;
-const PROCESSES_PER_MODE = 5;
+const PROCESSES_PER_MODE = 7;
 
-async function child(mode: Mode): Promise<number> {
+async function child(mode: Mode): Promise<number | Floor> {
   const { ChannelMonitor, FpsMonitor, FpsReportMode, ImageMonitor, MessageMonitor, MonitorManager } = await import("../src/kx_marrow");
   const { frameRateRecorder } = await import("../src/toolkit/engine/frame_rate_recorder");
   const { asyncCallbackPlace } = await import("../src/toolkit/engine/message_hooks");
@@ -46,10 +52,12 @@ async function child(mode: Mode): Promise<number> {
   const base = new MethodChannel("tarn.flutter/base");
   const pump = FramePump.installFresh(0);
   const on = mode === "on";
-  if (on) {
+  const install = (): void => {
     MonitorManager.init(false, { pollingIntervalInSec: 120, fpsReportMode: FpsReportMode.eventOnly, enableMessageMonitor: true });
     MonitorManager.notifyNavigatorTo("page#1");
-  }
+  };
+  if (mode === "floor") return floor({ install, asyncCallbackPlace, base, pump, FrameScheduler, frameRateRecorder, ImageMonitor, MonitorManager });
+  if (on) install();
 
   const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, score: (i * 7919) % 1000, label: `row ${i}` }));
   let frame = 0;
@@ -87,10 +95,10 @@ async function child(mode: Mode): Promise<number> {
   for (let r = -3; r < ROUNDS; r++) {
     let spent = 0;
     for (let i = 0; i < FRAMES_PER_ROUND; i++) {
-      const t0 = performance.now();
+      const t0 = cpuNow();
       busyFrame();
       await turn();
-      spent += performance.now() - t0;
+      spent += cpuNow() - t0;
     }
     if (r >= 0) samples.push(spent / FRAMES_PER_ROUND);
   }
@@ -109,7 +117,92 @@ async function child(mode: Mode): Promise<number> {
   MonitorManager.debugReset();
   host.uninstall();
   samples.sort((a, b) => a - b);
+  if (process.env["MONITORS_BENCH_DEBUG"]) console.error(samples.map((x) => (x * 1000).toFixed(0)).join(" "));
   return samples[Math.floor(samples.length / 2)]!;
+}
+
+interface Floor {
+  /** Per frame, in microseconds of CPU, what each monitor adds. */
+  parts: Record<string, number>;
+}
+
+// How often the busy page does each thing, per frame.
+const DISPATCHES_PER_FRAME = 20;
+const CALLS_PER_FRAME = 3;
+const IMAGES_PER_FRAME = 1 / 10;
+const POPS_PER_FRAME = 1 / 300;
+
+/** The least CPU time per run of `op` over several rounds, in microseconds; `op` may leave microtasks, which are waited for. */
+async function leastUs(op: () => void, perRound: number, rounds = 15): Promise<number> {
+  let least = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    const t0 = cpuNow();
+    for (let i = 0; i < perRound; i++) op();
+    await new Promise<void>((done) => setImmediate(done));
+    least = Math.min(least, ((cpuNow() - t0) * 1000) / perRound);
+  }
+  return least;
+}
+
+interface FloorRig {
+  install(): void;
+  asyncCallbackPlace: { run(cb: () => void): void };
+  base: { invokeMethod(method: string, args: unknown): Promise<unknown> };
+  pump: { pumpFrame(ms?: number): void };
+  FrameScheduler: { instance: { scheduleFrame(): void; setBuildFlush(f: (() => void) | null): void } };
+  frameRateRecorder: { beginScene(name: string, kind: string): void; endScene(name: string, kind: string): void };
+  ImageMonitor: { instance: { imageStart(k: string): void; fileReady(k: string, n: number): void; codecReady(k: string): void; imageReady(k: string, o: { image: { width: number; height: number }; frameCount: number }): void } };
+  MonitorManager: { notifyPopFlutter(name: string): void };
+}
+
+/** Times each monitor's share of a frame: the same piece of work without and then with the monitors. */
+async function floor(rig: FloorRig): Promise<Floor> {
+  let n = 0;
+  const callback = (): void => void n++;
+  const dispatch = () => rig.asyncCallbackPlace.run(callback);
+  const call = () => void rig.base.invokeMethod("track", { frame: n++, i: 0 });
+  const frame = () => {
+    rig.FrameScheduler.instance.scheduleFrame();
+    rig.pump.pumpFrame(16);
+  };
+  rig.FrameScheduler.instance.setBuildFlush(() => void n++);
+  const bare = { dispatch: await leastUs(dispatch, 20_000), call: await leastUs(call, 2_000), frame: await leastUs(frame, 2_000) };
+  rig.install();
+  rig.frameRateRecorder.beginScene("page#1/list", "scroll");
+  const hooked = { dispatch: await leastUs(dispatch, 20_000), call: await leastUs(call, 2_000), frame: await leastUs(frame, 2_000) };
+  rig.frameRateRecorder.endScene("page#1/list", "scroll");
+  let picture = 0;
+  const image = await leastUs(() => {
+    const key = `https://cdn.example/f${picture++}.png`;
+    rig.ImageMonitor.instance.imageStart(key);
+    rig.ImageMonitor.instance.fileReady(key, 2048);
+    rig.ImageMonitor.instance.codecReady(key);
+    rig.ImageMonitor.instance.imageReady(key, { image: { width: 64, height: 64 }, frameCount: 1 });
+  }, 1_000);
+  // A pop flushes what 300 frames of the busy page leave: their calls' records, the scenes' samples, the memory sample.
+  let pop = Infinity;
+  for (let r = 0; r < 10; r++) {
+    for (let i = 0; i < 300 * CALLS_PER_FRAME; i++) call();
+    await new Promise<void>((done) => setImmediate(done));
+    const t0 = cpuNow();
+    rig.MonitorManager.notifyPopFlutter("page#1");
+    await new Promise<void>((done) => setImmediate(done));
+    pop = Math.min(pop, (cpuNow() - t0) * 1000);
+  }
+  const parts: Record<string, number> = {
+    "slow-message hooks (two clock reads per dispatched callback)": (hooked.dispatch - bare.dispatch) * (DISPATCHES_PER_FRAME + 1),
+    "channel-call timing records": (hooked.call - bare.call) * CALLS_PER_FRAME,
+    "frame-rate scene and dropped-frame histogram": hooked.frame - bare.frame - (hooked.dispatch - bare.dispatch),
+    "picture load records": image * IMAGES_PER_FRAME,
+    "flush at each pop (events to the host)": pop * POPS_PER_FRAME,
+  };
+  return { parts };
+}
+
+/** Milliseconds of CPU this process has used: unlike the wall clock, it does not count time spent waiting for a CPU on a busy machine. */
+function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
 }
 
 type Globals = { __hostBridge?: HostBridge; __moduleBridge?: ModuleBridge };
@@ -148,32 +241,69 @@ function responderHost(replies: Record<string, string>, kindOf: (channel: string
   };
 }
 
-function runChild(mode: Mode): number {
+function runChild(mode: Mode): Promise<string> {
   const file = fileURLToPath(import.meta.url);
-  const r = spawnSync("node", ["--import", "tsx", file, mode], { encoding: "utf8" });
-  const line = r.stdout.trim().split("\n").at(-1) ?? "";
-  const figure = Number(/^msPerFrame (\S+)$/.exec(line)?.[1]);
-  if (r.status !== 0 || !Number.isFinite(figure)) throw new Error(`The "${mode}" run failed:\n${r.stdout}\n${r.stderr}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn("node", ["--import", "tsx", file, mode], { stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (err += chunk.toString()));
+    child.on("error", reject);
+    child.on("close", (status) => {
+      const line = out.trim().split("\n").at(-1) ?? "";
+      if (status !== 0 || !line.startsWith("result ")) reject(new Error(`The "${mode}" run failed:\n${out}\n${err}`));
+      else resolve(line.slice("result ".length));
+    });
+  });
+}
+
+async function runFrameChild(mode: "on" | "off"): Promise<number> {
+  const figure = Number(await runChild(mode));
+  if (!Number.isFinite(figure)) throw new Error(`The "${mode}" run gave no figure`);
   return figure;
 }
 
 const mode = process.argv[2];
-if (mode === "on" || mode === "off") {
-  const figure = await child(mode);
-  console.log(`msPerFrame ${figure}`);
+if (mode === "on" || mode === "off" || mode === "floor") {
+  const result = await child(mode);
+  console.log(`result ${typeof result === "number" ? result : JSON.stringify(result)}`);
   process.exit(0);
 } else {
-  const figures: Record<Mode, number[]> = { off: [], on: [] };
+  // An "off" and an "on" process run side by side, so the two meet the same load of a shared
+  // machine; each pair gives one ratio, and the median pair is the figure.
+  const figures: Record<"on" | "off", number[]> = { off: [], on: [] };
   for (let p = 0; p < PROCESSES_PER_MODE; p++) {
-    for (const m of p % 2 === 0 ? (["off", "on"] as const) : (["on", "off"] as const)) figures[m].push(runChild(m));
+    const [off, on] = await Promise.all([runFrameChild("off"), runFrameChild("on")]);
+    figures.off.push(off);
+    figures.on.push(on);
   }
-  // Other work on the machine only ever adds time, and it comes in bursts that can cover a whole
-  // process: each mode is given the least of its processes' medians.
-  const least = (xs: number[]) => Math.min(...xs);
-  const off: Timing = { name: "monitors off (nothing installed)", msPerOp: least(figures.off) };
-  const on: Timing = { name: "every monitor on", msPerOp: least(figures.on) };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+  const ratios = figures.on.map((on, i) => on / figures.off[i]!);
+  const pair = ratios.indexOf(median(ratios));
+  const off: Timing = { name: "monitors off (nothing installed)", msPerOp: figures.off[pair]! };
+  const on: Timing = { name: "every monitor on", msPerOp: figures.on[pair]! };
+  const apart = on.msPerOp / off.msPerOp - 1;
   report(on, off, "under 5% apart");
   const each = (xs: number[]) => xs.map((x) => (x * 1000).toFixed(0)).join(" ");
-  console.log(`per process, µs/frame: off ${each(figures.off)} | on ${each(figures.on)}`);
-  console.log(`frame-time ratio on/off: ${(on.msPerOp / off.msPerOp).toFixed(3)} (${((on.msPerOp / off.msPerOp - 1) * 100).toFixed(1)}% apart)`);
+  console.log(`per pair of processes, µs of CPU per frame: off ${each(figures.off)} | on ${each(figures.on)} | ratios ${ratios.map((r) => r.toFixed(3)).join(" ")}`);
+  console.log(`frame-time ratio on/off (median pair): ${(1 + apart).toFixed(3)} (${(apart * 100).toFixed(1)}% apart)${apart < 0.05 ? "" : " not met"}`);
+  const spread = Math.max(...ratios) - Math.min(...ratios);
+  console.log(
+    `spread of the pairs' ratios: ${Math.min(...ratios).toFixed(3)} to ${Math.max(...ratios).toFixed(3)}` +
+      (spread > 0.05 ? " (wider than the goal itself: on a machine this busy the whole-frame figure cannot tell 5% apart; the floor below times the monitors' own work)" : ""),
+  );
+
+  const floors: Floor[] = [];
+  for (let p = 0; p < 5; p++) floors.push(JSON.parse(await runChild("floor")) as Floor);
+  const frameUs = off.msPerOp * 1000;
+  let sum = 0;
+  // Each part is a difference of two timings, so the noise of a busy machine can push one below zero: the median of the processes is taken.
+  console.log(`floor: what the monitors do per frame, median of ${floors.length} processes, as a share of the bare frame (${frameUs.toFixed(0)} µs):`);
+  for (const name of Object.keys(floors[0]!.parts)) {
+    const us = Math.max(0, median(floors.map((f) => f.parts[name]!)));
+    sum += us;
+    console.log(`  ${name}: ${us.toFixed(2)} µs/frame (${((us / frameUs) * 100).toFixed(2)}%)`);
+  }
+  console.log(`  all monitors: ${sum.toFixed(2)} µs/frame (${((sum / frameUs) * 100).toFixed(2)}% of the frame; goal: under 5%)${sum / frameUs < 0.05 ? "" : " not met"}`);
 }
