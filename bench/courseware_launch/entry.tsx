@@ -75,6 +75,10 @@ async function run(rounds: number): Promise<LaunchResult> {
   const { RouteAppWidget } = await import("../../src/kx_marrow/extension/router/index");
   const { UnknownRoutePage } = await import("../../src/tarn_container_flutter/unknown_route_page");
   const { wholeRouteInApp } = await import("../../src/tarn_container_flutter/route/route_type");
+  const { GuardedContext } = await import("../../src/toolkit/foundation/guarded_context");
+  // As in the app under its error trace, printed lines go to an in-memory queue, not to the console.
+  const printed: string[] = [];
+  GuardedContext.adoptProcess(GuardedContext.root.fork({ print: (_parent, line) => void printed.push(line) }));
   const unknownPageHandler = (routeName: string) => () => createElement(UnknownRoutePage, { routeName });
   mountRootView(createElement(RouteAppWidget, { _routeMap: wholeRouteInApp, supportedLocales: ["zh_CN"], unknownPageHandler }), document.getElementById("app")!);
   await channelReady;
