@@ -33,4 +33,4 @@ export const feedbackPictures = new PictureRequests();
 export const tarnFeedback = tarnFeedbackHandler({ choosePicture: (fromCamera) => feedbackPictures.request(fromCamera) });
 
 /** The host side of the base channel, both feature channels and the RPC transport. */
-export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback];
+export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback, zuFlutterQuestion];
