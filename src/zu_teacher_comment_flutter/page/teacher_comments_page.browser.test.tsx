@@ -153,6 +153,44 @@ describe("zu teacher comments page", () => {
     expect(text()).toContain("第1课的点评");
   });
 
+  it("a page closed by the host while its report overlay shows takes only the overlay along, never the page below", async () => {
+    h.zu.answers.goToCourseReport = () => new Promise<boolean>(() => {});
+    await openWithFirstPage([zuItem(1, { audios: [3000] })], false);
+    await h.openAnother("P2");
+    await h.flush();
+    h.backend.answer(LIST, zuPage([zuItem(9, { audios: [3000] })], false));
+    await h.flush();
+    const top = h.find('[data-page-slot]:not([data-offstage="true"]) [data-view="CommentHead"]');
+    top.click();
+    await h.flush();
+    expect(document.querySelector('[data-view="LoadingOverlay"]')).not.toBeNull();
+    await h.sendRoute("popFlutter", { route: "P2" });
+    await h.flush();
+    expect(document.querySelector('[data-view="LoadingOverlay"]')).toBeNull();
+    const names = (h.routeCalls("historyChanged").at(-1) as { name: string }[]).map((r) => r.name);
+    expect(names).toContain("P1");
+    expect(names).not.toContain("P2");
+    expect(h.routeCalls("popFlutterView")).toEqual([]);
+    expect(text()).toContain("第1课的点评");
+  });
+
+  it("on iOS an appear shows the page again without resuming, and a disappear reports without pausing", async () => {
+    await h.useScreen(testScreens[1]);
+    await openWithFirstPage([zuItem(1, { audios: [3000] })], false);
+    h.container.querySelector<HTMLElement>('[data-view="CommentsAudiosWidget"] button')!.click();
+    await h.flush();
+    await h.zu.notifyVidState("c1-1-a1", 1);
+    await h.flush();
+    h.base.calls.length = 0;
+    const before = h.zu.argsOf("setVidState").length;
+    await h.lifecycle("disappear");
+    await h.lifecycle("appear");
+    expect(tracked().map((e) => e.event)).toEqual(["audio_stop", "page_show"]);
+    expect(h.zu.argsOf("setVidState").length).toBe(before);
+    await h.lifecycle("background");
+    expect(h.zu.argsOf("setVidState").at(-1)).toEqual({ vid: "c1-1-a1", state: 3 });
+  });
+
   it("plays through the host: the bubble follows reports only, and reports finish and stop events once", async () => {
     await openWithFirstPage([zuItem(1, { audios: [3000, 65000] })], false);
     const bubble = () => h.container.querySelectorAll<HTMLElement>('[data-view="CommentsAudiosWidget"]')[0];

@@ -176,4 +176,26 @@ describe("zo teacher comments page", () => {
     await h.lifecycle("appear");
     expect(names().filter((n) => n === "enter_zo_tutor_review_page").length).toBe(2);
   });
+
+  it.each([
+    ["android", 0, [3, 2]],
+    ["ios", 1, []],
+  ] as const)("on %s, disappear and appear pause and resume the audio only on Android; background, foreground and destroy act everywhere", async (_name, screen, paired) => {
+    await h.useScreen(testScreens[screen]);
+    await openWith([zoComment(1, { audios: [2000] })], false);
+    bubbles()[0].querySelector("button")!.click();
+    await h.flush();
+    await h.zo.notifyVidState("zo1-a1", 1);
+    await h.flush();
+    const from = plays().length;
+    await h.lifecycle("disappear");
+    await h.lifecycle("appear");
+    await h.flush();
+    expect(plays().slice(from).map((p) => (p as { state: number }).state)).toEqual(paired);
+    await h.lifecycle("background");
+    await h.lifecycle("foreground");
+    await h.lifecycle("destroy");
+    await h.flush();
+    expect(plays().slice(from + paired.length).map((p) => (p as { state: number }).state)).toEqual([3, 2, 4]);
+  });
 });
