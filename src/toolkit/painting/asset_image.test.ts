@@ -31,3 +31,29 @@ describe("asset pictures", () => {
     expect([exact.name, exact.scale]).toEqual(["packages/pkg/a.png", 2]);
   });
 });
+
+describe("package pictures", () => {
+  it("take the registered variant for the pixel ratio and read it from the package's files", async () => {
+    const { registerPackageAsset, setPackageAssetLoaderForTests } = await import("../io/package_assets");
+    registerPackageAsset("pics_pkg", "images/star.png", "https://module.example/star.png");
+    registerPackageAsset("pics_pkg", "images/2.0x/star.png", "https://module.example/star@2.png");
+    const read: string[] = [];
+    setPackageAssetLoaderForTests(async (url) => {
+      read.push(url);
+      return new Uint8Array([1]);
+    });
+    const provider = new AssetImage("images/star.png", null, "pics_pkg");
+    const key = await provider.obtainKey({ devicePixelRatio: 3 });
+    expect([key.name, key.scale, key.packagePath]).toEqual(["packages/pics_pkg/images/2.0x/star.png", 2, "images/2.0x/star.png"]);
+    const failures: unknown[] = [];
+    const completer = provider.load(key, async () => {
+      throw new Error("not decoded here");
+    });
+    const { ImageStreamListener } = await import("./image_stream");
+    completer.addListener(new ImageStreamListener(() => undefined, (e) => failures.push(e)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(read).toEqual(["https://module.example/star@2.png"]);
+    expect(failures).toHaveLength(1);
+    setPackageAssetLoaderForTests(null);
+  });
+});

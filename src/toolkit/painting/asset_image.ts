@@ -1,4 +1,5 @@
 import { rootBundle, type AssetBundle } from "../io/assets";
+import { loadPackageAsset, packageAssetUrl } from "../io/package_assets";
 import { doubleForm, hashValues } from "./hash";
 import { ImageProvider, type ImageConfiguration } from "./image_provider";
 import { OneFrameImageStreamCompleter, ImageStreamCompleter } from "./image_stream";
@@ -14,10 +15,17 @@ export class AssetBundleImageKey {
     readonly bundle: AssetBundle,
     readonly name: string,
     readonly scale: number,
+    /** Set for a package's shipped file: read from the package's registered files, not the bundle. */
+    readonly packageName: string | null = null,
   ) {}
 
+  /** The path inside the package ("images/x.png" of "packages/pkg/images/x.png"). */
+  get packagePath(): string {
+    return this.packageName ? this.name.slice(`packages/${this.packageName}/`.length) : this.name;
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof AssetBundleImageKey && other.bundle === this.bundle && other.name === this.name && other.scale === this.scale;
+    return other instanceof AssetBundleImageKey && other.bundle === this.bundle && other.name === this.name && other.scale === this.scale && other.packageName === this.packageName;
   }
 
   hashCode(): number {
@@ -35,7 +43,8 @@ function assetKeyOf(name: string, pkg: string | null): string {
 
 abstract class AssetBundleImageProvider extends ImageProvider<AssetBundleImageKey> {
   load(key: AssetBundleImageKey, decode: DecodeFn): ImageStreamCompleter {
-    const image = key.bundle.loadBytes(key.name).then(async (bytes) => {
+    const bytes = key.packageName ? loadPackageAsset(key.packageName, key.packagePath) : key.bundle.loadBytes(key.name);
+    const image = bytes.then(async (bytes) => {
       const codec = await decode(bytes);
       const frame = await codec.getNextFrame();
       if (!frame.image) throw new Error(`asset "${key.name}" decoded to no image`);
@@ -61,7 +70,7 @@ export class ExactAssetImage extends AssetBundleImageProvider {
   }
 
   obtainKey(configuration: ImageConfiguration): AssetBundleImageKey {
-    return new AssetBundleImageKey(this.bundle ?? configuration.bundle ?? rootBundle, this.keyName, this.scale);
+    return new AssetBundleImageKey(this.bundle ?? configuration.bundle ?? rootBundle, this.keyName, this.scale, this.packageName);
   }
 
   equals(other: unknown): boolean {
@@ -113,6 +122,27 @@ function manifestOf(bundle: AssetBundle): Promise<Record<string, string[]>> {
   return m;
 }
 
+async function manifestVariants(bundle: AssetBundle, key: string): Promise<string[]> {
+  const manifest = await manifestOf(bundle);
+  const listed = manifest[key];
+  return Array.isArray(listed) ? listed.filter((v): v is string => typeof v === "string") : [];
+}
+
+/** A package's variants of `path` among its registered files (the bundler's list is its manifest). */
+function registeredVariants(packageName: string, path: string): string[] {
+  const slash = path.lastIndexOf("/");
+  const dir = slash < 0 ? "" : path.slice(0, slash + 1);
+  const file = path.slice(slash + 1);
+  return [path, `${dir}2.0x/${file}`, `${dir}3.0x/${file}`].filter((p) => {
+    try {
+      packageAssetUrl(packageName, p);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** A picture asset in the variant that fits the screen's pixel ratio, from the build's manifest. */
 export class AssetImage extends AssetBundleImageProvider {
   static override readonly typeName: string = "AssetImage";
@@ -129,10 +159,9 @@ export class AssetImage extends AssetBundleImageProvider {
   /** After the manifest has loaded: a later microtask, never during the call. */
   async obtainKey(configuration: ImageConfiguration): Promise<AssetBundleImageKey> {
     const bundle = this.bundle ?? configuration.bundle ?? rootBundle;
-    const manifest = await manifestOf(bundle);
-    const listed = Array.isArray(manifest[this.keyName]) ? manifest[this.keyName].filter((v): v is string => typeof v === "string") : [];
+    const listed = this.packageName ? registeredVariants(this.packageName, this.assetName).map((p) => `packages/${this.packageName}/${p}`) : await manifestVariants(bundle, this.keyName);
     const chosen = chooseVariant(listed.length > 0 ? listed : [this.keyName], configuration.devicePixelRatio ?? 1.0) ?? this.keyName;
-    return new AssetBundleImageKey(bundle, chosen, variantScaleOf(chosen));
+    return new AssetBundleImageKey(bundle, chosen, variantScaleOf(chosen), this.packageName);
   }
 
   equals(other: unknown): boolean {

@@ -117,3 +117,33 @@ describe("network image provider over the host", () => {
     expect(rig.host.calls).toHaveLength(1);
   });
 });
+
+describe("bad input from the host", () => {
+  it("a copy that vanishes between the existence test and the read fails the load with the read failure", async () => {
+    const { setLocalFilesForTests, FileSystemException } = await import("../../../../toolkit/io/files");
+    rig.host.delivery = "file";
+    setLocalFilesForTests({
+      exists: async () => true,
+      read: async (p) => {
+        throw new FileSystemException("ENOENT", p, "no such file");
+      },
+      delete: async () => false,
+    });
+    const { images } = watch(new AdvancedNetworkImageProvider(URL_A));
+    await settle();
+    expect(images).toEqual([]);
+    expect(rig.monitorCalls.slice(-2)).toEqual([`imageBeforeCodec(${KEY_A})`, expect.stringMatching(/^imageFailed\(.*errorReason: FileSystemException: no such file, path = '\/host\/cache\/\d+_a\.png' \(ENOENT\)\)$/)]);
+    expect(rig.printed).toHaveLength(1);
+  });
+
+  it("a huge reply fails in the decoder's limit, not in memory", async () => {
+    const { decodeLimits } = await import("../../../../toolkit/painting/decode");
+    const { decodeImage } = await import("../../../../toolkit/painting/decode");
+    const { resetPaintingForTests } = await import("../../../../toolkit/painting/image_provider");
+    resetPaintingForTests(decodeImage);
+    rig.host.pictures.set("big.png", new Uint8Array(decodeLimits.maxEncodedBytes + 1));
+    watch(new AdvancedNetworkImageProvider("https://cdn.example/big.png"));
+    await settle();
+    expect(rig.monitorCalls.at(-1)).toMatch(/errorReason: Exception: 33554433 bytes are beyond the decoder's limit\)$/);
+  });
+});
