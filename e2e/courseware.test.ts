@@ -56,4 +56,17 @@ describe("the courseware page in the simulated host", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it("broken courseware shows the failed-build view in the page's place, is reported, and the router opens the next page", async () => {
+    const { page } = await openShell();
+    await openRoute(page, "courseware: broken JSON");
+    const frame = moduleFrame(page);
+    await expect.poll(() => entries(page, "Monitor.monitorDartError").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await frame.locator("[data-view=QuestionPage]").count()).toBe(0);
+    await openRoute(page, "courseware: position sort");
+    await frame.locator("[data-view=PositionSortQuestion], [data-view=QuestionTemplate]").first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => entries(page, "navigateTo").locator(".reply").allTextContents()).toEqual([expect.stringMatching(/true$/), expect.stringMatching(/true$/)]);
+    await page.screenshot({ path: resolve(screenshots, "courseware-shell-position-sort.png") });
+    await page.close();
+  });
 });

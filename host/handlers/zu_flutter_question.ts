@@ -16,6 +16,8 @@ export interface QuestionHostScript {
   showFeedbackIcon: boolean;
   /** Answers "fetchImagePath" with a path outside the host's folders, as a faulty host might. */
   pathsOutsideFolders: boolean;
+  /** How long each "fetchImagePath" reply waits (ms), as from a busy host. */
+  copyDelayMs: number;
 }
 
 export interface QuestionHostOptions {
@@ -41,13 +43,14 @@ export function zuFlutterQuestionHandler(options: QuestionHostOptions = {}): Hos
   const log = new HostEventLog();
   const files = options.files ?? hostFiles;
   const readPicture = options.readPicture ?? fetchSamplePicture;
-  const script: QuestionHostScript = { answerReply: "true", showFeedbackIcon: true, pathsOutsideFolders: false };
+  const script: QuestionHostScript = { answerReply: "true", showFeedbackIcon: true, pathsOutsideFolders: false, copyDelayMs: 0 };
   // One copy per picture, as a host's cache keeps it.
   const copies = new Map<string, string>();
 
   async function fetchImagePath(args: unknown): Promise<string> {
     const url = isMap(args) ? mapGet(args, "url") : undefined;
     if (typeof url !== "string") throw new HostFailureException("EINVAL", `"fetchImagePath" needs {"url": text}`);
+    if (script.copyDelayMs > 0) await new Promise((r) => setTimeout(r, script.copyDelayMs));
     if (script.pathsOutsideFolders) return "/etc/hosts";
     const name = samplePictureName(url);
     if (name === null) throw new HostFailureException("ENOENT", "no local copy of that picture");

@@ -95,6 +95,17 @@ describe("opening the page", () => {
     expect(host.argsOf("postQuestionAnswer")).toEqual([{ isCorrect: false, tryCount: 2 }]);
   });
 
+  it("a local copy that arrives after its picture has gone is dropped", async () => {
+    host = startQuestionHost();
+    host.question.script.copyDelayMs = 500;
+    await host.mount(<QuestionPage params={{ mosaicJsonStr: courseware() }} />);
+    await host.unmount();
+    await host.clock.advance(600);
+    expect(host.question.log.of("fetchImagePath")).toHaveLength(2);
+    expect(host.argsOf("read")).toEqual([]);
+    expect(consoleLines.some((l) => l.includes("after dispose"))).toBe(false);
+  });
+
   it("a preloaded picture is shown from its address and never asked for", async () => {
     preloadImage(pictureUrl(picture));
     await open({ mosaicJsonStr: courseware() });
@@ -260,6 +271,31 @@ describe("reporting answers", () => {
 });
 
 describe("controls", () => {
+  it("the voice button loops while the host reports its audio playing and rests on pause, stop and end; other media ids and resume change nothing", async () => {
+    const actions: string[] = [];
+    const { SkeletonAnimationController } = await import("./spine/skeleton_stand_in");
+    vi.spyOn(SkeletonAnimationController.prototype, "playAnimation").mockImplementation((a) => void actions.push(`${a.name}${a.repeat ? " repeat" : ""}`));
+    await open({ mosaicJsonStr: courseware() });
+    const report = (vid: string, state: number) => host.context.invokeModule("zu.flutter/teacher_comment", "notifyVidState", { vid, state });
+    for (const [vid, state] of [["qa-1", 1], ["qa-1", 2], ["other", 1], ["qa-1", 3], ["qa-1", 1], ["qa-1", 4], ["qa-1", 1], ["qa-1", 5]] as const) await report(vid, state);
+    expect(actions).toEqual(["loop repeat", "normal", "loop repeat", "normal", "loop repeat", "normal"]);
+  });
+
+  it.each([
+    [812, 5, 1, 155.2],
+    [812, 5, 3, 483.6],
+    [812, 5, 5, 812],
+  ])("on a screen %d wide the bar of %d shows %d with a fill of %d", async (width, max, index, fill) => {
+    host = startQuestionHost({ width, height: 375 });
+    await host.mount(<QuestionPage params={{ mosaicJsonStr: courseware(), questionCount: max }} />);
+    for (let i = 1; i < index; i++) await host.question.switchToNextQuestion(host.context, courseware());
+    await host.clock.advance(16);
+    const bar = $("[data-fill]")!;
+    expect(Number.parseFloat(bar.style.width)).toBeCloseTo(fill, 6);
+    expect(bar.style.transition).toBe("width 400ms");
+    expect([...host.container.querySelectorAll<HTMLElement>("[data-segment]")].map((s) => Number.parseFloat(s.style.width))).toEqual(Array(max).fill(155.2));
+  });
+
   it("the voice button follows the host's reports for its media id and stops the audio when it goes", async () => {
     await open({ mosaicJsonStr: courseware() });
     await voiceTap();

@@ -82,7 +82,7 @@ export function startQuestionHost(screen: { width: number; height: number; devic
   fake.messages.length = 0;
   base.log.events.length = 0;
   question.log.events.length = 0;
-  Object.assign(question.script, { answerReply: "true", showFeedbackIcon: true, pathsOutsideFolders: false });
+  Object.assign(question.script, { answerReply: "true", showFeedbackIcon: true, pathsOutsideFolders: false, copyDelayMs: 0 });
   settings.appInfo = { ...defaultSettings().appInfo };
   const lottie = installLottieTestDoubles();
   // jsdom has no canvas: every picture decodes to one small frame and paints nothing.
@@ -125,6 +125,13 @@ export function startQuestionHost(screen: { width: number; height: number; devic
       view = mountRootView(node, container);
       await clock.frame();
       await clock.advance(16);
+    },
+    /** Takes the page away, keeping the host and the clock. */
+    async unmount(): Promise<void> {
+      const done = view?.unmount();
+      view = null;
+      clock.pump.pumpFrame();
+      await done;
     },
     /** The host's media player reaches the end of what it plays. */
     async finishMedia(): Promise<void> {
