@@ -53,7 +53,9 @@ describe("GameUpdateProvider", () => {
     bed.pump.pumpFrame(16);
     expect(log.slice(covered)).toEqual(["update 96", "late"]);
     bed.update(null);
+    const gone = log.length;
     bed.pump.pumpFrame(16);
-    expect(log).toHaveLength(covered + 2);
+    bed.pump.pumpFrame(16);
+    expect(log).toHaveLength(gone);
   });
 });
