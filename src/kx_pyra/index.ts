@@ -55,7 +55,7 @@ export { SkeletonAnimationComponent } from "./src/components/render_components/s
 export { PyraCubicBezier, PyraCurveTween } from "./src/utils/tween_utils";
 
 // Readers and loading
-export { BaseJsonParser } from "./src/components/render_components/skeleton_component/parser/base_json_parser";
+export { BaseJsonParser, type ParserPaths } from "./src/components/render_components/skeleton_component/parser/base_json_parser";
 export { SpineJsonParser } from "./src/components/render_components/skeleton_component/parser/spine_json_parser";
 export { SkeletonParseError } from "./src/components/render_components/skeleton_component/parser/coercion";
 export { Resource } from "./src/sub_system/resource/resource";

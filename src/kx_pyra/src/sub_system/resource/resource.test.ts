@@ -112,6 +112,15 @@ describe("parser loading", () => {
     expect(reads).toEqual(["assets/spine/voice.json", "assets/spine/voice.atlas"]);
   });
 
+  it("takes its paths by name or in the pages' order", () => {
+    const byName = new SpineJsonParser({ atlasPath: "a.atlas", jsonPath: "a.json", imagePath: "a.png", isUsing: true });
+    const inOrder = new SpineJsonParser("a.atlas", "a.json", "a.png", true);
+    const paths = (p: SpineJsonParser) => [p.atlasPath, p.jsonPath, p.imagePath, p.isUsing];
+    expect(paths(inOrder)).toEqual(["a.atlas", "a.json", "a.png", true]);
+    expect(paths(byName)).toEqual(paths(inOrder));
+    expect(paths(new SpineJsonParser())).toEqual([null, null, null, false]);
+  });
+
   it("loads nothing once the skeleton is read, and fails for a missing path", async () => {
     const parser = new SpineJsonParser({ jsonPath: "assets/spine/voice.json" });
     await parser.parsePath().catch(() => undefined);

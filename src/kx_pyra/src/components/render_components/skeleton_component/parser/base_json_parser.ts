@@ -3,6 +3,13 @@ import type { Armature } from "../data/armature";
 import type { SkeletonTexture } from "../data/skeleton_texture";
 import { readAtlas } from "./atlas_reader";
 
+export interface ParserPaths {
+  atlasPath?: string | null;
+  jsonPath?: string | null;
+  imagePath?: string | null;
+  isUsing?: boolean;
+}
+
 /** The three resources of one skeleton animation, their texts once loaded and their records once read. */
 export abstract class BaseJsonParser {
   atlasPath: string | null = null;
@@ -18,11 +25,15 @@ export abstract class BaseJsonParser {
   isUsing = false;
   private loading: Promise<void> | null = null;
 
-  constructor(init: { atlasPath?: string | null; jsonPath?: string | null; imagePath?: string | null; isUsing?: boolean } = {}) {
-    this.atlasPath = init.atlasPath ?? null;
-    this.jsonPath = init.jsonPath ?? null;
-    this.imagePath = init.imagePath ?? null;
-    this.isUsing = init.isUsing ?? false;
+  /** Paths by name, or in the pages' order: atlas, skeleton JSON, picture, in use. */
+  constructor(init?: ParserPaths);
+  constructor(atlasPath: string | null, jsonPath: string | null, imagePath: string | null, isUsing?: boolean);
+  constructor(init: ParserPaths | string | null = {}, jsonPath: string | null = null, imagePath: string | null = null, isUsing = false) {
+    const paths: ParserPaths = typeof init === "string" || init === null ? { atlasPath: init, jsonPath, imagePath, isUsing } : init;
+    this.atlasPath = paths.atlasPath ?? null;
+    this.jsonPath = paths.jsonPath ?? null;
+    this.imagePath = paths.imagePath ?? null;
+    this.isUsing = paths.isUsing ?? false;
   }
 
   abstract parseArmature(options?: { armatureJson?: string | null }): Promise<Armature | null>;
