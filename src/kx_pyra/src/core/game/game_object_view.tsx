@@ -1,5 +1,6 @@
 import { Component, createElement, type ReactElement } from "react";
 import { FrameScheduler } from "../../../../toolkit/scheduler/frame_scheduler";
+import { windowMetrics } from "../../../../toolkit/widgets/media_query";
 import { createVertexSurface, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
 import { DirectPaintingContext } from "./game_painting_context";
 import { GameObjectRenderBox } from "./game_render_object";
@@ -95,8 +96,7 @@ export class GameObjectView extends Component<GameObjectViewProps> {
     if (!box || !surface || !this.mountedFlag) return;
     const { width, height } = this.props;
     box.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: height });
-    const dpr = typeof window !== "undefined" ? window.devicePixelRatio || 1 : 1;
-    const canvas = surface.begin(width * 2, height * 2, dpr);
+    const canvas = surface.begin(width * 2, height * 2, windowMetrics().devicePixelRatio);
     box.paint(new DirectPaintingContext(canvas), { dx: width / 2, dy: height / 2 });
   }
 
