@@ -5,7 +5,9 @@ import { zoFreeCourseHandler } from "./zo_free_course";
 import { zuTeacherCommentHandler } from "./zu_teacher_comment";
 import { zuFlutterQuestionHandler } from "./zu_flutter_question";
 import { routeAppHost } from "./qn_route_app";
-import { mediaUrlOf } from "./tone_wav";
+import { mediaUrlOf, toneWav } from "./tone_wav";
+import { microphoneRecorder } from "./microphone_recorder";
+import { zoQuestionFlutterHandler } from "./zo_question_flutter";
 
 /** The flags the simulated host reports; the shell's controls may change them between page openings. */
 export const hostEnvironment = { isVym: false, isPad: false, isInternational: false, isIAP: false };
@@ -32,5 +34,14 @@ export const zuFlutterQuestion = zuFlutterQuestionHandler({
 export const feedbackPictures = new PictureRequests();
 export const tarnFeedback = tarnFeedbackHandler({ choosePicture: (fromCamera) => feedbackPictures.request(fromCamera) });
 
+/** Whether the open speaking host records from the microphone (the shell asks for leave) or writes a tone. */
+export const openSpeakRecording = { useMicrophone: false };
+const toneRecording = () => {
+  const started = Date.now();
+  return { stop: async () => toneWav(Math.max(300, Math.min(20_000, Date.now() - started)), 330) };
+};
+const microphone = microphoneRecorder(toneRecording);
+export const zoQuestionFlutter = zoQuestionFlutterHandler({ record: (maxMs) => (openSpeakRecording.useMicrophone ? microphone(maxMs) : toneRecording()) });
+
 /** The host side of the base channel, both feature channels and the RPC transport. */
-export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback, zuFlutterQuestion];
+export const featureChannelHandlers = [tarnBase, zuTeacherComment, zoFreeCourse, kxtRpc, tarnFeedback, zuFlutterQuestion, zoQuestionFlutter];

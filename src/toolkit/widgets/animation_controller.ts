@@ -1,4 +1,5 @@
 import { AnimationStatus, type AnimationStatusListener } from "../animation/animation_status";
+import type { Simulation } from "../animation/simulation";
 import { Ticker } from "../scheduler/ticker";
 import { ChangeNotifier } from "./change_notifier";
 import type { TickerProvider } from "./ticker_mode";
@@ -19,7 +20,9 @@ export const plainTickerProvider: TickerProvider = { createTicker: (onTick) => n
 export class AnimationController extends ChangeNotifier {
   private readonly ticker: Ticker;
   private current = 0;
-  private mode: "idle" | "forward" | "repeat" = "idle";
+  private mode: "idle" | "forward" | "repeat" | "range" | "simulation" = "idle";
+  private range: { min: number; max: number; periodMs: number; offset: number } | null = null;
+  private simulation: Simulation | null = null;
   private startValue = 0;
   private currentStatus = AnimationStatus.dismissed;
   private statusListeners: AnimationStatusListener[] = [];
@@ -71,6 +74,34 @@ export class AnimationController extends ChangeNotifier {
     this.run("repeat");
   }
 
+  /**
+   * Runs from the current value up to `max`, then from `min` to `max` again without end, each pass
+   * `periodMs` long; a current value outside the range starts at `min`. Needs no duration.
+   */
+  repeatBetween(min: number, max: number, periodMs: number): void {
+    if (this.isDisposed) throw new Error("AnimationController used after dispose()");
+    this.stop();
+    if (!(periodMs > 0) || !(max > min)) return;
+    const offset = this.current >= min && this.current <= max ? (this.current - min) / (max - min) : 0;
+    this.range = { min, max, periodMs, offset };
+    this.mode = "range";
+    void this.ticker.start();
+    this.setStatus(AnimationStatus.forward);
+  }
+
+  /**
+   * Follows `simulation` from now: each tick takes its value; on the first tick at which it is
+   * done the controller stops there and completes.
+   */
+  animateWith(simulation: Simulation): void {
+    if (this.isDisposed) throw new Error("AnimationController used after dispose()");
+    this.stop();
+    this.simulation = simulation;
+    this.mode = "simulation";
+    void this.ticker.start();
+    this.setStatus(AnimationStatus.forward);
+  }
+
   /** Stops where it is; the value stays. */
   stop(): void {
     this.mode = "idle";
@@ -104,6 +135,27 @@ export class AnimationController extends ChangeNotifier {
   }
 
   private tick(elapsedMs: number): void {
+    if (this.mode === "range" && this.range) {
+      const { min, max, periodMs, offset } = this.range;
+      this.setValue(min + (max - min) * ((elapsedMs / periodMs + offset) % 1));
+      return;
+    }
+    if (this.mode === "simulation" && this.simulation) {
+      const simulation = this.simulation;
+      const t = elapsedMs / 1000;
+      const value = simulation.x(t);
+      const done = simulation.isDone(t);
+      // A simulation may report its end from the done test, and whoever hears it may start the next run.
+      if (this.simulation !== simulation || this.mode !== "simulation") return;
+      if (done) {
+        this.stop();
+        this.setValue(value);
+        this.setStatus(AnimationStatus.completed);
+      } else {
+        this.setValue(value);
+      }
+      return;
+    }
     const duration = this.durationMs;
     if (!duration) return;
     const raw = this.startValue + elapsedMs / duration;
