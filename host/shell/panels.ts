@@ -10,6 +10,7 @@ import { mountAgentPanel } from "./agent_panel";
 import { mountMediaState } from "./media_panel";
 import { mountCoursewarePanel } from "./courseware_panel";
 import { mountImagePanel } from "./image_panel";
+import { mountOpenSpeakPanel } from "./open_speak_panel";
 import { PageStackPanel } from "./page_stack_panel";
 import { rememberFlags } from "./shell_settings";
 import type { ShellHost } from "./shell_host";
@@ -26,6 +27,7 @@ export const shellPanels: ShellPanel[] = [
   { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
   { title: "Courseware exercise", mount: mountCoursewarePanel },
   { title: "Pictures (Image module)", mount: (element) => mountImagePanel(element) },
+  { title: "Open speaking", mount: mountOpenSpeakPanel },
   trackPanel,
   { title: "Feedback", mount: (element) => void mountFeedbackDisplay(element, tarnFeedback, feedbackPictures, window) },
   { title: "Purchases", mount: (element) => void mountPurchaseDisplay(element, window) },

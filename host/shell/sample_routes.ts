@@ -1,4 +1,4 @@
-import { sampleCourseware } from "../../samples/courseware/courseware";
+import { pictureUrl, sampleCourseware } from "../../samples/courseware/courseware";
 
 /** A route the shell can open, with parameters a real host would send. */
 export interface SampleRoute {
@@ -9,7 +9,6 @@ export interface SampleRoute {
   readonly note?: string;
 }
 
-const bluePicture = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHklEQVR4nGP4TyJg+P//v1PrFyLRqIZRDQOtgSQAAJD/BpemZilVAAAAAElFTkSuQmCC";
 
 /** A count-choice question (two of four options are answers), as courseware JSON text. */
 export const sampleCoursewareJson = JSON.stringify(sampleCourseware.count_choice_free);
@@ -41,7 +40,23 @@ export const sampleRoutes: readonly SampleRoute[] = [
   {
     url: "/pvm/question/zo/open_speak",
     label: "open speaking",
-    params: { questionVid: "open-speak-question", questionDuration: 1500, countDownTime: 8000, questionUrl: bluePicture, backgroundUrl: "" },
+    params: {
+      questionVid: "open-speak-question",
+      ipGuideVid: "open-speak-guide",
+      pastVid: "open-speak-past",
+      durationText: "12″",
+      questionDuration: 3000,
+      countDownTime: 8000,
+      questionUrl: pictureUrl("count_scene.png"),
+      backgroundUrl: pictureUrl("background.png"),
+    },
+    note: "The host plays the question (3 s), the guide speaks after 8 s idle; recording writes a tone into the host's recording folder unless the Open speaking panel asks for the microphone.",
+  },
+  {
+    url: "/pvm/question/zo/open_speak",
+    label: "open speaking, no guide or pictures",
+    params: { questionVid: "open-speak-question", questionDuration: 3000, countDownTime: 0 },
+    note: "No guide media id and no pictures: the guide never shows and the packaged background stands in; a count-down of 0 keeps 20 s.",
   },
   { url: "/pvm/flutter/question", label: "courseware question", params: { mosaicJsonStr: sampleCoursewareJson, questionCount: 3, autoPlayAudio: true } },
   { url: "/pvm/flutter/question", label: "courseware: count choice in order", params: courseware("count_choice_order") },
