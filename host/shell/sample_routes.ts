@@ -54,7 +54,7 @@ export const sampleRoutes: readonly SampleRoute[] = [
   },
   {
     url: "/pvm/question/zo/open_speak",
-    label: "open speaking, no guide or pictures",
+    label: "speaking without guide or pictures",
     params: { questionVid: "open-speak-question", questionDuration: 3000, countDownTime: 0 },
     note: "No guide media id and no pictures: the guide never shows and the packaged background stands in; a count-down of 0 keeps 20 s.",
   },
