@@ -12,6 +12,7 @@ import { mountCoursewarePanel } from "./courseware_panel";
 import { mountImagePanel } from "./image_panel";
 import { mountOpenSpeakPanel } from "./open_speak_panel";
 import { PageStackPanel } from "./page_stack_panel";
+import { skeletonSamplePanel } from "./skeleton_sample/skeleton_panel";
 import { rememberFlags } from "./shell_settings";
 import type { ShellHost } from "./shell_host";
 
@@ -34,4 +35,5 @@ export const shellPanels: ShellPanel[] = [
   monitorPanel,
   appExitPanel,
   { title: "Test agent", mount: (element, host) => mountAgentPanel(element, host) },
+  skeletonSamplePanel,
 ];

@@ -53,6 +53,7 @@ export { SkeletonManager, type SkeletonParserSource, type SkeletonImageLoader } 
 export { SlotsController } from "./src/components/render_components/skeleton_component/slots_controller";
 export { SkeletonAnimationComponent } from "./src/components/render_components/skeleton_component/skeleton_animation_component";
 export { PyraCubicBezier, PyraCurveTween } from "./src/utils/tween_utils";
+export { SkeletonAnimationWidget, SkeletonAnimationController, SkeletonAnimationState, type SkeletonAnimationWidgetProps } from "./src/widgets/skeleton_animation";
 
 // Readers and loading
 export { BaseJsonParser, type ParserPaths } from "./src/components/render_components/skeleton_component/parser/base_json_parser";
