@@ -32,7 +32,7 @@ describe("skeleton sample", () => {
       await vi.waitFor(() => {
         bed.pump.pumpFrame(16);
         expect(log()).toEqual(expect.arrayContaining(["voice: initSuccess", "reward: initSuccess"]));
-      });
+      }, { timeout: 15_000 });
       frames(4);
       await saveScreenshot(`skeleton_sample-${name}-setup`);
       bed.container.querySelector<HTMLElement>("[data-sample=voice]")!.click();

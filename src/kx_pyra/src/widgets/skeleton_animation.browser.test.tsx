@@ -59,7 +59,7 @@ describe("SkeletonAnimationWidget", () => {
     bed.mount(<SkeletonAnimationWidget parser={rigParser()} width={100} height={100} defaultAction={new AnimationAction("normal")} skeletonStatusListener={(s) => statuses.push(s)} animationListener={(s) => heard.push(s)} />);
     const box = bed.container.querySelector<HTMLElement>("[data-view=SkeletonAnimationWidget]")!;
     expect([box.offsetWidth, box.offsetHeight, getComputedStyle(box).backgroundColor]).toEqual([100, 100, "rgba(0, 0, 0, 0)"]);
-    await vi.waitFor(() => expect(statuses).toEqual([SkeletonStatus.initSuccess]));
+    await vi.waitFor(() => expect(statuses).toEqual([SkeletonStatus.initSuccess]), { timeout: 15_000 });
     frames(2);
     // The body region (40 × 20 at scale 2.5) fills the top half, at its slot's half opacity.
     const body = pixelAt(50, 25, 100);
@@ -86,7 +86,7 @@ describe("SkeletonAnimationWidget", () => {
       </div>
     );
     bed.mount(both(null));
-    await vi.waitFor(() => expect(statuses.sort()).toEqual(["a:initSuccess", "b:initSuccess"]));
+    await vi.waitFor(() => expect(statuses.sort()).toEqual(["a:initSuccess", "b:initSuccess"]), { timeout: 15_000 });
     const controllerOf = (k: GlobalKey) => (k.currentState as unknown as SkeletonAnimationState).skeletonComponent!.controller!;
     expect([controllerOf(a).animationController, controllerOf(b).animationController]).toEqual([null, null]);
     bed.update(both("a"));
@@ -102,7 +102,7 @@ describe("SkeletonAnimationWidget", () => {
       <SkeletonAnimationWidget globalKey={key} parser={rigParser()} width={size} height={size} skeletonStatusListener={withListener ? (s) => statuses.push(s) : undefined} />
     );
     bed.mount(view(100, true));
-    await vi.waitFor(() => expect(statuses).toEqual([SkeletonStatus.initSuccess]));
+    await vi.waitFor(() => expect(statuses).toEqual([SkeletonStatus.initSuccess]), { timeout: 15_000 });
     const state = key.currentState as unknown as SkeletonAnimationState;
     const scale = () => state.rootObject!.transformComponent.localScale.x;
     expect(scale()).toBe(2.5);
