@@ -8,7 +8,6 @@ import {
   SkeletonAnimationComponent,
   SpineJsonParser,
   UpdateParams,
-  browserImageDecoder,
 } from "../../src/kx_pyra/index";
 import { plainTickerProvider } from "../../src/toolkit/animation";
 import { createVertexSurface, type ImageShaderPaint, type SurfaceImage, type VertexCanvas, type Vertices } from "../../src/toolkit/painting/vertex_surface";
@@ -55,9 +54,8 @@ class CopyingCanvas implements VertexCanvas {
 
 async function texts(): Promise<[string, string, SurfaceImage]> {
   const [j, a, p] = await Promise.all([fetch(json), fetch(atlas), fetch(png)]);
-  const image = await browserImageDecoder(new Uint8Array(await p.arrayBuffer()));
-  if (!image) throw new Error("reward.png does not decode");
-  return [await j.text(), await a.text(), image];
+  const bitmap = await createImageBitmap(await p.blob());
+  return [await j.text(), await a.text(), { width: bitmap.width, height: bitmap.height, source: bitmap }];
 }
 
 function place(i: number): [number, number] {

@@ -1,6 +1,6 @@
 // The stand-in voice and reward rigs made by scripts/skeleton_samples, bundled with the shell and
 // handed to the engine as texts, with their pictures served from the same bundle.
-import { Resource, SpineJsonParser, browserImageDecoder, type EngineImageSource } from "../../../src/kx_pyra/index";
+import { Resource, SpineJsonParser, type EngineImageSource } from "../../../src/kx_pyra/index";
 
 // Literal paths, so the shell's bundler ships the files.
 const files = {
@@ -31,7 +31,9 @@ const pictures: EngineImageSource = {
     const rig = files[name.replace(/^sample\//, "").replace(/\.png$/, "") as RigName];
     if (!rig) return null;
     const response = await fetch(rig.png);
-    return response.ok ? browserImageDecoder(new Uint8Array(await response.arrayBuffer())) : null;
+    if (!response.ok) return null;
+    const bitmap = await createImageBitmap(await response.blob());
+    return { width: bitmap.width, height: bitmap.height, source: bitmap };
   },
 };
 
