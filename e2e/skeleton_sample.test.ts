@@ -10,6 +10,7 @@ describe("skeleton sample in the simulated host", () => {
     page.on("pageerror", (e) => errors.push(e.message));
     await page.goto(shell.server.url);
     const panel = page.locator("details.panel", { has: page.locator("h2", { hasText: "Skeleton sample" }) });
+    await panel.locator("summary").click();
     const log = panel.locator("[data-sample=log]");
     await log.getByText("voice: initSuccess").waitFor({ timeout: 20_000 });
     await log.getByText("reward: initSuccess").waitFor();
@@ -18,6 +19,9 @@ describe("skeleton sample in the simulated host", () => {
     await log.getByText("reward: played, callback called").waitFor({ timeout: 10_000 });
     expect(await log.getByText("voice: play loop").count()).toBe(1);
     await panel.screenshot({ path: resolve(screenshots, "skeleton_sample-shell.png") });
+    // Folding the panel stops the skeletons: the views go and report it.
+    await panel.locator("summary").click();
+    await panel.locator("[data-view=SkeletonSample]").waitFor({ state: "detached" });
     expect(errors).toEqual([]);
   });
 });
