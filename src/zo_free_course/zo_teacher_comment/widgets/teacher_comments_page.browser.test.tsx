@@ -39,7 +39,7 @@ describe("zo teacher comments page", () => {
     await h.openPage({ group_id: "1001", enter_from: "push" });
     await h.flush();
     expect(h.zo.calls[0].method).toBe("isVym");
-    expect(h.events()[0]).toEqual({ event: "enter_zo_tutor_review_page", params: {} });
+    expect(h.events()[0]).toEqual({ event: "enter_zo_tutor_review_page", params: { page_name: "comment_records_math", enter_from: "push" } });
     expect(h.methods("plugins.flutter.io/kxt.rpc")).toEqual(["startWithConfig"]);
     expect(h.backend.requests).toEqual([]);
     await h.answerIsVym(true);
@@ -160,7 +160,7 @@ describe("zo teacher comments page", () => {
     expect(methods.slice(-3)).toEqual(["setVidState", "goToCourseReport", "ovixTrackEvent"]);
     expect(plays().at(-1)).toEqual({ vid: "zo1-a1", state: 4 });
     expect(h.zo.argsOf("goToCourseReport")).toEqual([{ classId: "zc1", courseType: "course_type_free" }]);
-    expect(h.events().at(-1)).toEqual({ event: "click_class_info_tutor_review_page", params: { title: "第1课", class_id: "zc1", unit: 2, days: 1, week: 3 } });
+    expect(h.events().at(-1)).toEqual({ event: "click_class_info_tutor_review_page", params: { page_name: "comment_records_math", enter_from: "others", title: "第1课", class_id: "zc1", unit: 2, days: 1, week: 3 } });
   });
 
   it("counts visits: an early appear is no new entry, one leave per visit with its stay as text", async () => {
@@ -172,7 +172,7 @@ describe("zo teacher comments page", () => {
     await h.lifecycle("disappear");
     const leaves = h.events().filter((e) => e.event === "leave_tutor_review_page");
     expect(leaves.length).toBe(1);
-    expect(leaves[0].params.stay_time).toMatch(/^\d+$/);
+    expect(leaves[0].params).toEqual({ page_name: "comment_records_math", enter_from: "others", stay_time: expect.stringMatching(/^\d+$/) });
     await h.lifecycle("appear");
     expect(names().filter((n) => n === "enter_zo_tutor_review_page").length).toBe(2);
   });

@@ -41,7 +41,7 @@ export class ZoTeacherCommentsPageState extends LifecycleMonitor<BasePageProps> 
   bundle!: SmartBundle;
   /** When the page last counted as entered, ms since the epoch; 0 while it counts as away. */
   enterTime = 0;
-  /** Built as the page always has; no event carries it. */
+  /** Where the page was entered from; every event of the page itself carries it. */
   readonly params: Record<string, string> = { page_name: "comment_records_math", enter_from: "others" };
 
   constructor(readonly param: unknown) {
@@ -65,7 +65,7 @@ export class ZoTeacherCommentsPageState extends LifecycleMonitor<BasePageProps> 
 
   private enter(): void {
     this.enterTime = Date.now();
-    FreeCoursePlugin.ovixTrackEvent("enter_zo_tutor_review_page", {});
+    FreeCoursePlugin.ovixTrackEvent("enter_zo_tutor_review_page", { ...this.params });
   }
 
   build(_context: BuildContext): ReactNode {
@@ -102,7 +102,7 @@ export class ZoTeacherCommentsPageState extends LifecycleMonitor<BasePageProps> 
   readonly openReport = (comment: TeacherComment): void => {
     AudioController.instance.stop();
     FreeCoursePlugin.goToCourseReport(comment.classId, comment.courseType?.name ?? "course_type_unknown");
-    FreeCoursePlugin.ovixTrackEvent("click_class_info_tutor_review_page", { title: comment.lessonName, class_id: comment.classId, unit: comment.unitNo, days: comment.dayNo, week: comment.weekNo });
+    FreeCoursePlugin.ovixTrackEvent("click_class_info_tutor_review_page", { ...this.params, title: comment.lessonName, class_id: comment.classId, unit: comment.unitNo, days: comment.dayNo, week: comment.weekNo });
   };
 
   override onLifecycleEvent(state: LifecycleState): void {
@@ -116,7 +116,7 @@ export class ZoTeacherCommentsPageState extends LifecycleMonitor<BasePageProps> 
         break;
       case LifecycleState.disappear:
         if (android) audio.pause();
-        if (this.enterTime !== 0) FreeCoursePlugin.ovixTrackEvent("leave_tutor_review_page", { stay_time: String(Date.now() - this.enterTime) });
+        if (this.enterTime !== 0) FreeCoursePlugin.ovixTrackEvent("leave_tutor_review_page", { ...this.params, stay_time: String(Date.now() - this.enterTime) });
         this.enterTime = 0;
         break;
       case LifecycleState.foreground:
