@@ -1,5 +1,6 @@
 import { cutText, ECHO_MAX } from "../../../../toolkit/foundation/bounded_text";
 import { Exception } from "../../../../toolkit/foundation/exceptions";
+import { safeTextForm } from "../../../../toolkit/foundation/text_form";
 
 /** A message from the host that the module could not read: the host's fault, reported as such. */
 export class HostMessageFault extends Exception {
@@ -12,7 +13,7 @@ export class HostMessageFault extends Exception {
     readonly unreported: number,
   ) {
     const more = unreported > 0 ? ` (${unreported} more since the last report)` : "";
-    super(`Malformed host message on "${cutText(channel, ECHO_MAX)}": ${cutText(String(cause), 4 * ECHO_MAX)}${more}`);
+    super(`Malformed host message on "${cutText(String(channel), ECHO_MAX)}": ${cutText(safeTextForm(cause), 4 * ECHO_MAX)}${more}`);
   }
 
   override toString(): string {
