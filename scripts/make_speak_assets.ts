@@ -27,17 +27,33 @@ const over = (under: Rgba, top: Rgba, amount: number): Rgba => {
 };
 const disc = (x: number, y: number, cx: number, cy: number, r: number) => Math.hypot(x + 0.5 - cx, y + 0.5 - cy) - r;
 const box = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) => Math.max(x0 - x - 0.5, x + 0.5 - x1, y0 - y - 0.5, y + 0.5 - y1);
+/** Distance to the segment from (ax, ay) to (bx, by). */
+const segment = (x: number, y: number, ax: number, ay: number, bx: number, by: number) => {
+  const px = x + 0.5 - ax;
+  const py = y + 0.5 - ay;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - t * dx, py - t * dy);
+};
+/** Signed distance to a convex polygon, negative inside, whichever way its points turn. */
 const tri = (x: number, y: number, pts: [number, number][]) => {
+  let area = 0;
+  for (let i = 0; i < pts.length; i++) {
+    const [ax, ay] = pts[i];
+    const [bx, by] = pts[(i + 1) % pts.length];
+    area += ax * by - bx * ay;
+  }
+  const turn = area > 0 ? 1 : -1;
   let d = -Infinity;
   for (let i = 0; i < pts.length; i++) {
     const [ax, ay] = pts[i];
     const [bx, by] = pts[(i + 1) % pts.length];
-    const nx = by - ay;
-    const ny = ax - bx;
-    const len = Math.hypot(nx, ny);
-    d = Math.max(d, ((x + 0.5 - ax) * nx + (y + 0.5 - ay) * ny) / len);
+    const nx = (by - ay) * turn;
+    const ny = (ax - bx) * turn;
+    d = Math.max(d, ((x + 0.5 - ax) * nx + (y + 0.5 - ay) * ny) / Math.hypot(nx, ny));
   }
-  return -d;
+  return d;
 };
 
 function round(size: number, fill: Rgba, glyph: (x: number, y: number) => number): Uint8Array {
@@ -52,7 +68,7 @@ write("images/zo_question_audio_icon.png", round(48, blue, (x, y) => Math.min(tr
 write("images/zo_question_img_level_1_audio.png", round(120, orange, (x, y) => Math.min(box(x, y, 50, 30, 70, 70) + (Math.abs(y - 50) > 20 ? 0 : 0), Math.abs(disc(x, y, 60, 62, 20)) - 3 + (y < 62 ? 99 : 0), box(x, y, 58, 82, 62, 92))));
 write("images/zo_question_recording.png", round(124, [240, 80, 80, 255], (x, y) => box(x, y, 46, 46, 78, 78)));
 write("images/zo_question_ic_replay.png", round(120, blue, (x, y) => Math.min(Math.abs(disc(x, y, 60, 60, 24)) - 4 + (x > 60 && y < 60 ? 99 : 0), tri(x, y, [[60, 26], [76, 36], [60, 46]]))));
-write("images/zo_question_ic_record_done.png", round(120, green, (x, y) => Math.min(Math.abs(tri(x, y, [[38, 60], [54, 76], [84, 44]])) - 99, Math.max(Math.abs((x - 38) * 16 - (y - 60) * 16) / 22 - 4, box(x, y, 36, 58, 56, 78)), Math.max(Math.abs((x - 54) * 32 + (y - 76) * 30) / 44 - 4, box(x, y, 52, 42, 86, 78)))));
+write("images/zo_question_ic_record_done.png", round(120, green, (x, y) => Math.min(segment(x, y, 36, 60, 54, 78), segment(x, y, 54, 78, 86, 44)) - 6));
 
 // Lottie files: shape layers only, so every player draws them alike.
 const tr = { ty: "tr", p: { a: 0, k: [0, 0] }, a: { a: 0, k: [0, 0] }, s: { a: 0, k: [100, 100] }, r: { a: 0, k: 0 }, o: { a: 0, k: 100 }, sk: { a: 0, k: 0 }, sa: { a: 0, k: 0 } };
