@@ -33,6 +33,8 @@ describe("teacher-comments pages in the simulated host", () => {
     const methods = await methodsInPanel(page);
     expect(methods.filter((m) => m === "startWithConfig")).toHaveLength(1);
     expect(methods.indexOf("startWithConfig")).toBeLessThan(methods.indexOf("executeMethod"));
+    // Signed cover addresses load through the host's Image module.
+    await frame.locator('[data-view="CommentPicture"] canvas').first().waitFor({ timeout: 10_000 });
 
     // Page 2 fails the first time: the footer says so, and the next try brings it.
     await scrollListToEnd(frame);

@@ -86,7 +86,7 @@ describe("sample back ends", () => {
       );
     const first = await get(1);
     expect([first.errNo, first.data?.teacherComments.length, first.data?.page?.hasMore]).toEqual([0, 10, true]);
-    expect(first.data?.teacherComments[0].coverSignedUrl).toMatch(/\?Expires=\d+&OSSAccessKeyId=\w+&Signature=/);
+    expect(first.data?.teacherComments[0].coverSignedUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/lesson_cover_0\.png\?Expires=\d+&OSSAccessKeyId=\w+&Signature=/);
     expect([(await get(2)).errNo, (await get(2)).data?.teacherComments.length, (await get(2)).errNo]).toEqual([50001, 4, 0]);
   });
 

@@ -7,6 +7,7 @@ import {
   TeacherCommentItemV2Schema,
   TeacherCommentListV2Schema,
 } from "../../../src/zu_idl/api_idl/gen/api_external_pb";
+import { PICTURES_PATH } from "../../handlers/backend_routes";
 import type { Backend } from "./backend";
 import { decodeRequest, onceFailingPages, own, readBody, sendFault, sendMessage, sendText, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
@@ -36,7 +37,12 @@ export function zuBackend(mount: string, label = ""): Backend {
   const read = new Set<string>();
   const failsNow = onceFailingPages(sample.flakyPages);
 
-  function page(groupId: string, pageNo: number) {
+  /** Sample picture paths as this server's own addresses, so that the shell's host can load them; queries kept. */
+  function served(address: string, origin: string | null): string {
+    return origin && address.startsWith("samples/pictures/") ? `${origin}${PICTURES_PATH}${address.slice("samples/pictures/".length)}` : address;
+  }
+
+  function page(groupId: string, pageNo: number, origin: string | null = null) {
     const all = (own(sample.groups, groupId)?.items ?? []).map((item) => fromJson(TeacherCommentItemV2Schema, item));
     const size = sample.pageSize;
     const start = (Math.max(pageNo, 1) - 1) * size;
@@ -44,6 +50,9 @@ export function zuBackend(mount: string, label = ""): Backend {
     for (const item of items) {
       if (read.has(groupId)) item.isRead = true;
       if (label) item.title = `${label}${item.title ?? ""}`;
+      item.coverSignedUrl = served(item.coverSignedUrl ?? "", origin);
+      item.teacherAvatarSignedUrl = served(item.teacherAvatarSignedUrl ?? "", origin);
+      if (item.commentVideo) item.commentVideo.coverSignedUrl = served(item.commentVideo.coverSignedUrl ?? "", origin);
     }
     return create(TeacherCommentListV2Schema, {
       page: { hasMore: start + size < all.length, page: Math.max(pageNo, 1), size, totalCount: all.length },
@@ -60,7 +69,8 @@ export function zuBackend(mount: string, label = ""): Backend {
     if (error) return sendMessage(request, response, schema, create(schema, { errNo: error.err_no, errMsg: error.err_msg }));
     const pageNo = queryInt(url, "page");
     if (failsNow(groupId, pageNo)) return sendMessage(request, response, schema, create(schema, { errNo: 50001, errMsg: "服务繁忙，请稍后再试" }));
-    sendMessage(request, response, schema, create(schema, { errNo: 0, errMsg: "", data: page(groupId, pageNo) }));
+    const origin = request.headers.host ? `http://${request.headers.host}` : null;
+    sendMessage(request, response, schema, create(schema, { errNo: 0, errMsg: "", data: page(groupId, pageNo, origin) }));
   }
 
   async function markRead(request: IncomingMessage, response: ServerResponse): Promise<void> {
