@@ -208,6 +208,17 @@ describe("drawing buffers", () => {
     expect(tick()!.arrays.positions).toBe(shown.positions);
   });
 
+  it("refuses to draw a skeleton beyond what 16-bit indices reach, rather than let them wrap", async () => {
+    const printed = vi.spyOn(printModule, "print").mockImplementation(() => undefined);
+    const armature = buildArmature();
+    const mesh = armature.skins[0]!.attachments.get("hand")![0]!;
+    const vertex = mesh.vertices![0]!;
+    mesh.vertices = Array.from({ length: 70_000 }, () => vertex);
+    const { tick } = await loaded({ parser: rigParser({ armature }) });
+    expect([tick(), tick()]).toEqual([undefined, undefined]);
+    expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/70008 vertices/)]);
+  });
+
   it("draws nothing before loading and never more than once per tick", async () => {
     const rig = mountRig(plainTickerProvider);
     expect(rig.tick()).toBeUndefined();
