@@ -13,7 +13,7 @@ import {
   TransformFrame,
   type CurveList,
 } from "../data/animation_data";
-import { SkeletonParseError, isJsonInteger, isJsonObject, objectOf, safeGetDouble, textOf, toEngineAngle } from "./coercion";
+import { SkeletonParseError, isJsonInteger, isJsonObject, objectOf, safeGetDouble, textOf, toEngineAngle, whereText, type Where } from "./coercion";
 import type { SpineJsonParser } from "./spine_json_parser";
 import { parseColor } from "./spine_json_parser";
 
@@ -31,7 +31,7 @@ function readKeys<F extends Framed>(
   value: OrderedJsonValue | undefined,
   frameRate: number,
   out: F[],
-  what: string,
+  what: Where,
   make: (key: OrderedJsonObject) => F,
   leadIn: () => F,
   closeLast: boolean,
@@ -55,7 +55,7 @@ function readKeys<F extends Framed>(
   }
   if (closeLast) {
     const last = out[out.length - 1];
-    if (!last) throw new SkeletonParseError(`${what}: a key list must hold at least one key`);
+    if (!last) throw new SkeletonParseError(`${whereText(what)}: a key list must hold at least one key`);
     last.duration ??= frames(previous);
   }
   return previous;
@@ -102,7 +102,7 @@ function readBones(bones: OrderedJsonObject, frameRate: number, data: AnimationD
   for (const [boneName, value] of bones) {
     const timeline = new BoneTimeline(boneName);
     if (isJsonObject(value)) {
-      const where = `bone timeline ${boneName}`;
+      const where = (): string => `bone timeline ${boneName}`;
       const rotate = (key: OrderedJsonObject): TransformFrame => {
         const f = new TransformFrame();
         f.rotation = toEngineAngle(safeGetDouble(key.get("angle")) ?? 0);
@@ -128,9 +128,9 @@ function readBones(bones: OrderedJsonObject, frameRate: number, data: AnimationD
       };
       longest = Math.max(
         longest,
-        readKeys(value.get("rotate"), frameRate, timeline.rotateFrames, `${where}, rotate`, rotate, lead((f) => (f.rotation = 0)), true),
-        readKeys(value.get("scale"), frameRate, timeline.scaleFrames, `${where}, scale`, scale, lead((f) => (f.scale = new Position(1, 1))), true),
-        readKeys(value.get("translate"), frameRate, timeline.translateFrames, `${where}, translate`, translate, lead((f) => (f.position = new Position(0, 0))), true),
+        readKeys(value.get("rotate"), frameRate, timeline.rotateFrames, () => `${where()}, rotate`, rotate, lead((f) => (f.rotation = 0)), true),
+        readKeys(value.get("scale"), frameRate, timeline.scaleFrames, () => `${where()}, scale`, scale, lead((f) => (f.scale = new Position(1, 1))), true),
+        readKeys(value.get("translate"), frameRate, timeline.translateFrames, () => `${where()}, translate`, translate, lead((f) => (f.position = new Position(0, 0))), true),
       );
     }
     data.boneTimelines!.push(timeline);
@@ -144,23 +144,25 @@ function readSlots(parser: SpineJsonParser, slots: OrderedJsonObject, frameRate:
   for (const [slotName, value] of slots) {
     const timeline = new SlotTimeline(slotName);
     if (isJsonObject(value)) {
-      const where = `slot timeline ${slotName}`;
+      const where = (): string => `slot timeline ${slotName}`;
+      const attachmentKey = (): string => `${where()}, attachment key`;
+      const colourKey = (): string => `${where()}, colour key`;
       const display = (key: OrderedJsonObject): DisplayFrame => {
         const f = new DisplayFrame();
-        const name = textOf(key, "name", `${where}, attachment key`);
+        const name = textOf(key, "name", attachmentKey);
         f.value = name === undefined ? -1 : parser.getDisplayIndex(slotName, name);
         return f;
       };
       const displayLead = (): DisplayFrame => {
         const slot = armature.slotMap.get(slotName);
-        if (!slot) throw new SkeletonParseError(`${where}: its first key comes after 0 but the skeleton has no such slot`);
+        if (!slot) throw new SkeletonParseError(`${where()}: its first key comes after 0 but the skeleton has no such slot`);
         const f = new DisplayFrame();
         f.value = slot.displayIndex;
         return f;
       };
       const color = (key: OrderedJsonObject): ColorFrame => {
         const f = new ColorFrame();
-        f.color = parseColor(textOf(key, "color", `${where}, colour key`) ?? "ffffffff");
+        f.color = parseColor(textOf(key, "color", colourKey) ?? "ffffffff");
         f.curve = parseCurveList(key);
         return f;
       };
@@ -171,8 +173,8 @@ function readSlots(parser: SpineJsonParser, slots: OrderedJsonObject, frameRate:
       };
       longest = Math.max(
         longest,
-        readKeys(value.get("attachment"), frameRate, timeline.displayFrames, `${where}, attachment`, display, displayLead, true),
-        readKeys(value.get("color"), frameRate, timeline.colorFrames, `${where}, color`, color, colorLead, false),
+        readKeys(value.get("attachment"), frameRate, timeline.displayFrames, () => `${where()}, attachment`, display, displayLead, true),
+        readKeys(value.get("color"), frameRate, timeline.colorFrames, () => `${where()}, color`, color, colorLead, false),
       );
     }
     data.slotTimelines!.push(timeline);

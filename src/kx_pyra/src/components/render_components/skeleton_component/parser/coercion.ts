@@ -36,19 +36,26 @@ export class SkeletonParseError extends Error {
   override readonly name = "SkeletonParseError";
 }
 
+/** Where in the file a value stands, for messages; a function when the text is only needed on failure. */
+export type Where = string | (() => string);
+
+export function whereText(where: Where): string {
+  return typeof where === "string" ? where : where();
+}
+
 /** A text value; null and absent read as undefined, any other kind fails the read. */
-export function textOf(map: OrderedJsonObject, key: string, where: string): string | undefined {
+export function textOf(map: OrderedJsonObject, key: string, where: Where): string | undefined {
   const v = map.get(key);
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== "string") throw new SkeletonParseError(`${where}: "${key}" must be text`);
+  if (typeof v !== "string") throw new SkeletonParseError(`${whereText(where)}: "${key}" must be text`);
   return v;
 }
 
 /** An object value or undefined when absent or null; any other kind fails the read. */
-export function objectOf(map: OrderedJsonObject, key: string, where: string): OrderedJsonObject | undefined {
+export function objectOf(map: OrderedJsonObject, key: string, where: Where): OrderedJsonObject | undefined {
   const v = map.get(key);
   if (v === undefined || v === null) return undefined;
-  if (!(v instanceof Map)) throw new SkeletonParseError(`${where}: "${key}" must be an object`);
+  if (!(v instanceof Map)) throw new SkeletonParseError(`${whereText(where)}: "${key}" must be an object`);
   return v;
 }
 

@@ -181,9 +181,17 @@ export function parseInheritType(text: string | undefined): InheritType | null {
 
 /** Eight hex digits RRGGBBAA, of which only the alpha pair is kept, as a percentage. */
 export function parseColor(text: string): SlotColor {
-  const alphaText = text.substring(6, 8);
-  if (text.length < 8 || !/^[0-9a-fA-F]{2}$/.test(alphaText)) throw new SkeletonParseError(`colour ${JSON.stringify(text)} is not eight hexadecimal digits`);
-  return new SlotColor((parseInt(alphaText, 16) / 255) * 100);
+  const high = hexDigit(text.charCodeAt(6));
+  const low = hexDigit(text.charCodeAt(7));
+  if (text.length < 8 || high < 0 || low < 0) throw new SkeletonParseError(`colour ${JSON.stringify(text)} is not eight hexadecimal digits`);
+  return new SlotColor(((high * 16 + low) / 255) * 100);
+}
+
+function hexDigit(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  return -1;
 }
 
 /** An attachment's region transform: position (x, −y), converted rotation, scale read from "1.0" when absent. */
