@@ -9,6 +9,7 @@ import stillPng from "../../../samples/images/still.png?url";
 import stillWebp from "../../../samples/images/still.webp?url";
 import truncated from "../../../samples/images/truncated.png?url";
 import { decodeImage, decoderOptions, ImageDecodeException } from "./decode";
+import { gifDecoding } from "./gif_off_thread";
 import type { Codec, UiImage } from "./image_types";
 
 async function bytesOf(url: string): Promise<Uint8Array> {
@@ -90,7 +91,10 @@ describe("decoding real pictures in the browser", () => {
     const bytes = await bytesOf(animForever);
     const native = await decodeImage(bytes);
     decoderOptions.forceFallback = true;
+    const before = gifDecoding.offThread;
     const fallback = await decodeImage(bytes);
+    // Decoded in the worker, off the UI thread.
+    expect(gifDecoding.offThread).toBe(before + 1);
     expect([fallback.frameCount, fallback.repetitionCount]).toEqual([native.frameCount, native.repetitionCount]);
     const a = await frames(native);
     const b = await frames(fallback);

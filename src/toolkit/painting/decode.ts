@@ -1,5 +1,5 @@
 import { ImageDecodeException } from "./decode_error";
-import { decodeGifFrames } from "./gif_decoder";
+import { decodeGifOffThread } from "./gif_off_thread";
 
 export { ImageDecodeException };
 import { sniffImageMime, targetSize } from "./image_format";
@@ -145,7 +145,7 @@ async function decodeStill(bytes: Uint8Array, type: string, size: DecodeSize): P
 }
 
 async function decodeGif(bytes: Uint8Array, size: DecodeSize): Promise<Codec> {
-  const gif = decodeGifFrames(bytes, decodeLimits);
+  const gif = await decodeGifOffThread(bytes, { maxFramePixels: decodeLimits.maxFramePixels, maxFrames: decodeLimits.maxFrames });
   const frames: FrameInfo[] = [];
   for (const f of gif.frames) {
     const bitmap = await scaledBitmap(new ImageData(f.rgba, gif.width, gif.height), gif.width, gif.height, size);

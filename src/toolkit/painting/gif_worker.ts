@@ -1,0 +1,21 @@
+// Decodes GIFs off the UI thread for web views without ImageDecoder: bytes in, composed frames out.
+import { ImageDecodeException } from "./decode_error";
+import { decodeGifFrames } from "./gif_decoder";
+
+interface Request {
+  id: number;
+  bytes: Uint8Array;
+  limits: { maxFramePixels: number; maxFrames: number };
+}
+
+const scope = self as unknown as { onmessage: ((e: MessageEvent<Request>) => void) | null; postMessage(message: unknown, transfer?: Transferable[]): void };
+
+scope.onmessage = (e) => {
+  const { id, bytes, limits } = e.data;
+  try {
+    const gif = decodeGifFrames(bytes, limits);
+    scope.postMessage({ id, gif }, gif.frames.map((f) => f.rgba.buffer));
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof ImageDecodeException ? error.message : `Invalid image data (${String(error)})` });
+  }
+};
