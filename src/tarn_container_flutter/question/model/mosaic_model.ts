@@ -33,8 +33,8 @@ export class Position {
     return p;
   }
 
-  /** Fits the 16:9 canvas into a W × H screen, centred on the spare axis, and sizes the outline. */
-  adapterScreen(width: number, height: number): void {
+  /** Fits the 16:9 canvas into a W × H screen, centred on the spare axis, and sizes the outline for the display's pixel ratio. */
+  adapterScreen(width: number, height: number, devicePixelRatio: number = windowMetrics().devicePixelRatio): void {
     if (width / 16 >= height / 9) {
       const d = (height * 16) / 9;
       this.top = height * this.top;
@@ -48,7 +48,7 @@ export class Position {
       this.width = width * this.width;
       this.height = c * this.height;
     }
-    const physical = Math.max(this.width, this.height) * windowMetrics().devicePixelRatio;
+    const physical = Math.max(this.width, this.height) * devicePixelRatio;
     const k = physical > 160 ? 4 : physical > 80 ? 3 : 2;
     this.borderWidth = (k / 1160) * width;
     this.borderRadius = 6 * this.borderWidth;
@@ -185,10 +185,12 @@ export class MosaicModel {
   adapterScreen(width: number, height: number): void {
     if (this.adapted) return;
     if (width <= 0 || height <= 0) return;
+    // Read once: the window's metrics cost a style read each.
+    const ratio = windowMetrics().devicePixelRatio;
     for (const q of [...this.questions, ...this.options]) {
-      for (const image of q.images) image.style?.adapterScreen(width, height);
+      for (const image of q.images) image.style?.adapterScreen(width, height, ratio);
     }
-    this.counterPosition?.adapterScreen(width, height);
+    this.counterPosition?.adapterScreen(width, height, ratio);
     for (const piece of this.children) piece.props.adapterScreen(width, height);
     this.starPos.adapterScreen(width, height);
     this.adapted = true;
