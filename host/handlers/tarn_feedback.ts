@@ -70,9 +70,9 @@ export function tarnFeedbackHandler(options: TarnFeedbackHostOptions = {}) {
   }
 
   function tagReply(context: HostContext): unknown {
-    const entries = (options.tags?.() ?? sampleFeedbackTags).map(([title, secondary]) => [title, [...secondary]] as const);
-    // Android's plugin sends the plain map; keys of a string-keyed object keep the order written here.
-    const tree = Object.fromEntries(entries) as Record<string, string[]>;
+    const entries = (options.tags?.() ?? sampleFeedbackTags).map(([title, secondary]): [string, string[]] => [title, [...secondary]]);
+    // A Map, so that titles that look like numbers keep their place on the wire.
+    const tree = new Map<string, string[]>(entries);
     if (context.settings.platform === "android") return tree;
     return new Map<number, unknown>([
       [0, entries.map(([title]) => title)],

@@ -43,19 +43,21 @@ afterEach(() => {
 
 describe("TarnFeedbackChannel tags", () => {
   it("on Android turns the host's title map into the tag set, titles in arrival order", async () => {
-    host("android", tarnFeedbackHandler({ tags: () => [["b", ["x"]], ["a", []], ["中", ["y", "z"]]] }));
+    // Titles that look like numbers keep their place too.
+    const sent = [["b", ["x"]], ["2024", []], ["1", ["y"]], ["中", ["y", "z"]]] as const;
+    host("android", { ...tarnFeedbackHandler(), handle: () => new Map(sent.map(([t, s]) => [t, [...s]])) });
     const tags = await TarnFeedbackChannel.shared.getTags();
     expect(tags).toBeInstanceOf(Map);
     const set = tags as Map<unknown, unknown>;
-    expect(set.get(0)).toEqual(["b", "a", "中"]);
-    expect(Object.entries(set.get(1) as object)).toEqual([["b", ["x"]], ["a", []], ["中", ["y", "z"]]]);
+    expect(set.get(0)).toEqual(["b", "2024", "1", "中"]);
+    expect([...(set.get(1) as Map<unknown, unknown>).entries()]).toEqual(sent.map(([t, s]) => [t, [...s]]));
   });
 
   it("on Android an empty reply gives no titles and keeps the empty reply; none fails", async () => {
     host("android", tarnFeedbackHandler({ tags: () => [] }));
     const set = (await TarnFeedbackChannel.shared.getTags()) as Map<unknown, unknown>;
     expect(set.get(0)).toEqual([]);
-    expect(Object.keys(set.get(1) as object)).toEqual([]);
+    expect((set.get(1) as Map<unknown, unknown>).size).toBe(0);
     fake.uninstall();
     host("android", answering(null));
     await expect(TarnFeedbackChannel.shared.getTags()).rejects.toThrow(TypeError);
@@ -66,7 +68,7 @@ describe("TarnFeedbackChannel tags", () => {
     const set = (await TarnFeedbackChannel.shared.getTags()) as Map<unknown, unknown>;
     expect([...set.keys()]).toEqual([0, 1]);
     expect(set.get(0)).toEqual(["思维"]);
-    expect({ ...(set.get(1) as object) }).toEqual({ 思维: ["题目有误"] });
+    expect([...(set.get(1) as Map<unknown, unknown>).entries()]).toEqual([["思维", ["题目有误"]]]);
     fake.uninstall();
     host("ios", answering(null));
     expect(await TarnFeedbackChannel.shared.getTags()).toBeNull();

@@ -1,5 +1,6 @@
 import { isMap, mapEntries, type MapValue } from "../../toolkit/foundation/values";
 import { MethodChannel } from "../../toolkit/services/method_channel";
+import { orderedMapMethodCodec } from "../../toolkit/services/ordered_map_codec";
 import { unawaited } from "../../tarn_base_flutter";
 import { targetPlatform } from "../../toolkit/widgets/media_query";
 
@@ -32,7 +33,8 @@ export class TarnFeedbackChannel {
     return (TarnFeedbackChannel._shared ??= new TarnFeedbackChannel());
   }
 
-  readonly channel = new MethodChannel(TARN_FEEDBACK_CHANNEL);
+  // Maps come back in wire order: the Android reply's key order is the tags' display order.
+  readonly channel = new MethodChannel(TARN_FEEDBACK_CHANNEL, orderedMapMethodCodec);
 
   private constructor() {}
 
