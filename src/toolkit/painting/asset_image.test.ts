@@ -1,5 +1,6 @@
 import { AssetBundle } from "../io/assets";
 import { ASSET_MANIFEST, AssetImage, chooseVariant, ExactAssetImage } from "./asset_image";
+import { ImageStreamListener } from "./image_stream";
 
 const variants = ["images/star.png", "images/2.0x/star.png", "images/3.0x/star.png"];
 
@@ -49,7 +50,6 @@ describe("package pictures", () => {
     const completer = provider.load(key, async () => {
       throw new Error("not decoded here");
     });
-    const { ImageStreamListener } = await import("./image_stream");
     completer.addListener(new ImageStreamListener(() => undefined, (e) => failures.push(e)));
     await new Promise((r) => setTimeout(r, 0));
     expect(read).toEqual(["https://module.example/star@2.png"]);
