@@ -1,6 +1,4 @@
-import { sampleCourseware, samplePictureFiles } from "../../samples/courseware/courseware";
-import { imageHost } from "../handlers/bridge_modules/image";
-import { fetchSamplePicture } from "../handlers/sample_pictures";
+import { sampleCourseware } from "../../samples/courseware/courseware";
 import { zuFlutterQuestion } from "../handlers/feature_channels";
 import type { AnswerReply } from "../handlers/zu_flutter_question";
 import type { ShellHost } from "./shell_host";
@@ -12,13 +10,6 @@ const replies: AnswerReply[] = ["true", "false", "no handler", "error"];
  * question (each sample in turn, or broken courseware), and how the host answers the page.
  */
 export function mountCoursewarePanel(element: HTMLElement, host: ShellHost): void {
-  // The host's image loader serves the sample pictures by name, as its picture cache would.
-  for (const name of samplePictureFiles) {
-    fetchSamplePicture(name).then(
-      (bytes) => imageHost.pictures.set(name, bytes),
-      (error: unknown) => console.warn(`simulated host: sample picture ${name}: ${String(error)}`),
-    );
-  }
   const doc = element.ownerDocument;
   const script = zuFlutterQuestion.script;
   const status = doc.createElement("div");
