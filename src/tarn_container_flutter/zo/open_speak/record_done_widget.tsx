@@ -9,6 +9,7 @@ import { MessageChannelManager } from "../message_channel_manager";
 import { openSpeakPackage } from "../package_assets";
 import { scaleSize } from "../util/question_utils";
 import { ZoQuestionFlutter } from "../zo_question_flutter";
+import { followRecordingPlayback } from "./recording_playback";
 import { repeatingLottie } from "./repeating_lottie";
 import { TrackHelper } from "./track_helper";
 
@@ -68,15 +69,7 @@ export class RecordDoneWidgetState extends TickerProviderState<RecordDoneWidgetP
   }
 
   readonly recordVidPlayStateChange = (vid: string | null, state: number | null): void => {
-    const own = this.widget.filePath;
-    if (!own || vid !== own) return;
-    if (state === 1 || state === 2) {
-      if (this.voiceController.durationMs) this.voiceController.repeat();
-      this.setState(() => (this.isPlaying = true));
-    } else if (state === 3 || state === 4 || state === 5) {
-      this.voiceController.stop();
-      this.setState(() => (this.isPlaying = false));
-    }
+    followRecordingPlayback(this.widget.filePath, vid, state, this.voiceController, (playing) => this.setState(() => (this.isPlaying = playing)));
   };
 
   private readonly tapBubble = (e: { stopPropagation(): void }): void => {

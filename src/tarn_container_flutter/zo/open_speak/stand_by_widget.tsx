@@ -8,6 +8,7 @@ import { AudioController } from "../audio_controller";
 import { MessageChannelManager } from "../message_channel_manager";
 import { openSpeakPackage } from "../package_assets";
 import { scaleSize } from "../util/question_utils";
+import { followRecordingPlayback } from "./recording_playback";
 import { repeatingLottie } from "./repeating_lottie";
 
 export interface StandByWidgetProps extends ViewProps {
@@ -45,16 +46,7 @@ export class StandByWidgetState extends TickerProviderState<StandByWidgetProps> 
 
   readonly recordVidPlayStateChange = (vid: string | null, state: number | null): void => {
     print(`isPlaying recordVidPlayStateChange = + ${this.isPlaying}vid = ${String(vid)}`);
-    const own = this.widget.pastVid;
-    if (!own || vid !== own) return;
-    if (state === 1 || state === 2) {
-      // Restarted on every play, so a second listen does not show a frozen icon.
-      if (this.voiceController.durationMs) this.voiceController.repeat();
-      this.setState(() => (this.isPlaying = true));
-    } else if (state === 3 || state === 4 || state === 5) {
-      this.voiceController.stop();
-      this.setState(() => (this.isPlaying = false));
-    }
+    followRecordingPlayback(this.widget.pastVid, vid, state, this.voiceController, (playing) => this.setState(() => (this.isPlaying = playing)));
   };
 
   private readonly tapBubble = (e: { stopPropagation(): void }): void => {
