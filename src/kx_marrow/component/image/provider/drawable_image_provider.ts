@@ -1,4 +1,3 @@
-import { print } from "../../../../toolkit/foundation/print";
 import { doubleForm, hashValues, stringHash } from "../../../../toolkit/painting/hash";
 import { ImageProvider, paintingBinding, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
 import type { Codec, DecodeFn } from "../../../../toolkit/painting/image_types";
@@ -8,6 +7,7 @@ import type { Checker } from "./checked_completer";
 import { CheckedImageStream } from "./checked_image_stream";
 import { instantiateImageCodec, parseErrorReason, readFromFile } from "./decode_throttle";
 import { replyData, replyFilePath, replyMap } from "./host_reply";
+import { printLoadFailure } from "./log_line";
 
 /** The cache key of a host-packaged picture: its name, its iOS bundle and its scale. */
 export class DrawableImageInfo {
@@ -118,7 +118,7 @@ export class DrawableImageProvider extends ImageProvider<DrawableImageInfo> {
       }
       return null;
     } catch (e) {
-      print(parseErrorReason(e));
+      printLoadFailure(parseErrorReason(e));
       return null;
     }
   }

@@ -1,10 +1,10 @@
-import { print } from "../../../../toolkit/foundation/print";
 import { doubleForm, hashValues } from "../../../../toolkit/painting/hash";
 import { ImageProvider, paintingBinding, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
 import type { Codec, DecodeFn } from "../../../../toolkit/painting/image_types";
 import { ImageMonitor, errCodecFailed, errFileRead } from "../../../monitor/image_monitor";
 import { parseErrorReason, readFromFile } from "./decode_throttle";
 import { OpalMultiFrameImageStreamCompleter } from "./opal_completer";
+import { printLoadFailure } from "./log_line";
 
 /** A local file as the file provider sees it: only its path counts. */
 export interface LocalFile {
@@ -72,7 +72,7 @@ export class OpalFileImage extends ImageProvider<OpalFileImage> {
       codec = await decode(content, { cacheWidth: key.cacheWidth, cacheHeight: key.cacheHeight });
     } catch (e) {
       fail(errCodecFailed);
-      print(parseErrorReason(e));
+      printLoadFailure(parseErrorReason(e));
       return null;
     }
     if (!codec) return fail(errCodecFailed);

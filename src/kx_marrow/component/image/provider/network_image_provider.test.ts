@@ -55,6 +55,17 @@ describe("network image provider over the host", () => {
     expect(images.length).toBe(expected.some((c) => typeof c === "string" && c.startsWith("imageReady")) ? 1 : 0);
   });
 
+  it("a failure is printed without the signed address's query", async () => {
+    const signed = "https://cdn.example/a.png?sign=s3cr3t&expires=1893456000";
+    rig.host.failNext("bridgeError");
+    rig.host.failNext("hostFailure");
+    watch(new AdvancedNetworkImageProvider(signed));
+    await settle();
+    expect(rig.printed).toHaveLength(1);
+    expect(rig.printed[0]).toContain("https://cdn.example/a.png");
+    expect(rig.printed[0]).not.toContain("s3cr3t");
+  });
+
   it("an empty URL asks nothing and drops its record; a malformed one fails without a host call", async () => {
     watch(new AdvancedNetworkImageProvider(""));
     watch(new AdvancedNetworkImageProvider("http://[bad"));

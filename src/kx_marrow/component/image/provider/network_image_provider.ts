@@ -1,5 +1,4 @@
 import { FormatException } from "../../../../toolkit/foundation/exceptions";
-import { print } from "../../../../toolkit/foundation/print";
 import { doubleForm } from "../../../../toolkit/painting/hash";
 import { ImageProvider, paintingBinding, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
 import type { Codec, DecodeFn } from "../../../../toolkit/painting/image_types";
@@ -11,6 +10,7 @@ import { CheckedImageStream } from "./checked_image_stream";
 import { fileExists, instantiateImageCodec, parseErrorReason, readFromFile } from "./decode_throttle";
 import { replyData, replyFilePath, replyMap } from "./host_reply";
 import { advancedImageKey, type AdvancedImageInfo, type NetworkCacheKey } from "./keys";
+import { printLoadFailure } from "./log_line";
 
 export interface NetworkImageOptions {
   cacheWidth?: number | null;
@@ -137,7 +137,7 @@ export class AdvancedNetworkImageProvider extends ImageProvider<AdvancedImageInf
     } catch (e) {
       const reason = parseErrorReason(e);
       monitor.imageFailed(key, { errorReason: reason });
-      print(reason);
+      printLoadFailure(reason);
     }
     return codec;
   }
