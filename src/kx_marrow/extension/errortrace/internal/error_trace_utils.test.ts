@@ -13,6 +13,7 @@ import { debugResetNavigatorObserver, navigatorObserver } from "./trace_observer
 import { debugResetErrorTraceApp, errorHandlerFor, prepareEnvironment, getZoneSpecification, printLog, printToConsole, reportError, runErrorTraceApp } from "./error_trace_utils";
 import { RecordingCallback, settle, TestRoute } from "./test_support";
 import { MonitorManager } from "../../../monitor/monitor_manager";
+import { ImageErrorDetails } from "../../../../toolkit/painting/image_stream";
 
 const stack = StackTrace.fromString("    at handler (page.ts:3:4)");
 const frameworkRecord = (message: string) => new FrameworkErrorDetails({ exception: new Error(message), stack: "    at build (page.tsx:1:1)", context: "building Page" });
@@ -143,6 +144,20 @@ describe("after the report", () => {
     expect(callback.reports.map((r) => r.isContinuous)).toEqual([...Array(9).fill(false), true]);
     expect(callback.pops).toBe(1);
     expect(traceState.recordedLogs).toContain("# handleContinuousError");
+  });
+
+  it("silent records, such as failed picture loads, are reported but never pop the page", async () => {
+    const callback = new RecordingCallback();
+    const handle = errorHandlerFor(callback);
+    const picture = () => new ImageErrorDetails({ exception: new Error("picture gone"), stack: "    at load (image.ts:1:1)", context: "resolving an image codec" }, true);
+    for (let i = 0; i < 10; i++) handle(picture(), stack);
+    await settle();
+    expect(callback.reports).toHaveLength(10);
+    expect(callback.reports.some((r) => r.isContinuous)).toBe(false);
+    expect(callback.pops).toBe(0);
+    for (let i = 0; i < 10; i++) handle(new ImageErrorDetails({ exception: new Error("listener broke"), stack: "    at l (x.ts:1:1)", context: "by an image listener" }), stack);
+    await settle();
+    expect(callback.pops).toBe(1);
   });
 
   it("pops nothing when the navigator cannot pop", async () => {

@@ -167,10 +167,19 @@ export function printLog(error: unknown, stack: StackTrace, record: CustomErrorD
   }
 }
 
-/** The handler of the guarded context: report, then write the trace's lines. */
+/** A framework record marked silent: meant for the logs only, as the picture machinery's load failures are. */
+function isSilentRecord(error: unknown): boolean {
+  return error instanceof FrameworkErrorDetails && (error as FrameworkErrorDetails & { silent?: unknown }).silent === true;
+}
+
+/**
+ * The handler of the guarded context: report, then write the trace's lines. Silent records are
+ * reported but never counted as continuous errors: pictures that fail to load (a network gone, a
+ * host copy missing) would otherwise close the page they appear on.
+ */
 export function errorHandlerFor(callback: TraceCallback): (error: unknown, stack: StackTrace) => void {
   return (error, stack) => {
-    void reportError(error, stack, callback).then((record) => printLog(error, stack, record));
+    void reportError(error, stack, callback, !isSilentRecord(error)).then((record) => printLog(error, stack, record));
   };
 }
 
