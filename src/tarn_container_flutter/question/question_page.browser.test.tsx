@@ -143,7 +143,7 @@ describe.each(screens)("the question types on the $name screen, tapped where the
     tapPoint(...centre("circle"));
     await pause(300);
     tapPoint(...centre("triangle"));
-    await vi.waitFor(() => expect(container.querySelector("[data-reward] img")).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull());
     await pause(600);
     await saveScreenshot(`courseware-shape_choice-${name}-reward`);
     await vi.waitFor(() => expect(posts()).toEqual([{ isCorrect: false, tryCount: 2 }, { isCorrect: true, tryCount: 2 }]), { timeout: 5000 });

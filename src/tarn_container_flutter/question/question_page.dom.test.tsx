@@ -273,7 +273,7 @@ describe("reporting answers", () => {
 describe("controls", () => {
   it("the voice button loops while the host reports its audio playing and rests on pause, stop and end; other media ids and resume change nothing", async () => {
     const actions: string[] = [];
-    const { SkeletonAnimationController } = await import("./spine/skeleton_stand_in");
+    const { SkeletonAnimationController } = await import("./testing/skeleton_stand_in");
     vi.spyOn(SkeletonAnimationController.prototype, "playAnimation").mockImplementation((a) => void actions.push(`${a.name}${a.repeat ? " repeat" : ""}`));
     await open({ mosaicJsonStr: courseware() });
     const report = (vid: string, state: number) => host.context.invokeModule("zu.flutter/teacher_comment", "notifyVidState", { vid, state });

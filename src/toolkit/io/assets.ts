@@ -1,3 +1,4 @@
+import { isPackageAsset, loadPackageAsset } from "./package_assets";
 /**
  * The app's root asset bundle: text files written next to the module by its build (the toolkit
  * version and the host package list among them). Each text is kept after its first successful
@@ -20,7 +21,12 @@ export type AssetLoader = (key: string) => Promise<Uint8Array>;
 /** Where the build writes the bundle, relative to the module page. */
 export const ASSETS_FOLDER = "assets/";
 
+const packageKey = /^packages\/([^/]+)\/(.+)$/;
+
 const fetchLoader: AssetLoader = async (key) => {
+  // A package's own files ("packages/<package>/<path>": skeleton texts, for one) come from where the package registered them.
+  const shipped = packageKey.exec(key);
+  if (shipped && isPackageAsset(shipped[1], shipped[2])) return loadPackageAsset(shipped[1], shipped[2]);
   if (typeof fetch !== "function" || typeof document === "undefined") throw new Error("no asset folder outside a page");
   const response = await fetch(new URL(ASSETS_FOLDER + encodeURIComponent(key), document.baseURI));
   if (!response.ok) throw new Error(`HTTP ${response.status}`);

@@ -40,6 +40,11 @@ export function packageAssetUrl(packageName: string, path: string): string {
   return url;
 }
 
+/** Whether a package registered this file. */
+export function isPackageAsset(packageName: string, path: string): boolean {
+  return urls.has(keyOf(packageName, path));
+}
+
 /** The bytes of a registered asset. Rejects with `PackageAssetMissingError` when it is unknown or cannot be read. */
 export async function loadPackageAsset(packageName: string, path: string): Promise<Uint8Array> {
   const url = packageAssetUrl(packageName, path);

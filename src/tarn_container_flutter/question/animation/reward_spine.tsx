@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { print } from "../../../toolkit/foundation/print";
 import { windowMetrics } from "../../../toolkit/widgets/media_query";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
-import { AnimationAction, SkeletonAnimationWidget, SpineJsonParser } from "../spine/skeleton_stand_in";
+import { AnimationAction, SkeletonStatus, skeletonViews, type SkeletonParserHandle } from "../spine/skeleton_views";
 
-let _rewardSpineParser: SpineJsonParser | null = null;
+let _rewardSpineParser: SkeletonParserHandle | null = null;
 let loadFailed = false;
 
 /**
@@ -13,9 +13,9 @@ let loadFailed = false;
  */
 export const REWARD_TIMEOUT_MS = 5000;
 
-function _preloadRewardSpine(): SpineJsonParser {
+function _preloadRewardSpine(): SkeletonParserHandle {
   if (_rewardSpineParser) return _rewardSpineParser;
-  const parser = new SpineJsonParser("assets/spine/reward.atlas", "assets/spine/reward.json", "assets/spine/reward.png", false);
+  const parser = skeletonViews().parser("reward", false);
   _rewardSpineParser = parser;
   void parser.parseArmature();
   void parser.parseTexture();
@@ -44,7 +44,7 @@ export class RewardSpine extends StatefulView<ViewProps> {
 export class RewardSpineState extends State<ViewProps> {
   isShowing = false;
   private _onComplete: (() => void) | null = null;
-  private parser: SpineJsonParser | null = null;
+  private parser: SkeletonParserHandle | null = null;
   private timeout: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
@@ -65,6 +65,14 @@ export class RewardSpineState extends State<ViewProps> {
 
   private readonly onAnimation = (): void => this.finish();
 
+  // A reward that cannot be loaded lets the answer through at once.
+  private readonly onStatus = (status: SkeletonStatus): void => {
+    if (status === SkeletonStatus.loadFailed) {
+      print("RewardSpine: the reward cannot be shown; the answer goes on without it");
+      this.finish();
+    }
+  };
+
   private finish(): void {
     if (this.timeout !== null) clearTimeout(this.timeout);
     this.timeout = null;
@@ -81,6 +89,6 @@ export class RewardSpineState extends State<ViewProps> {
   build(): ReactNode {
     if (!this.isShowing || !this.parser) return <div style={{ width: 0, height: 0 }} />;
     const w = windowMetrics().size.width;
-    return <SkeletonAnimationWidget parser={this.parser} defaultAction={new AnimationAction("reward", false)} width={(133.5 * w) / 812} height={(144 * w) / 812} animationListener={this.onAnimation} />;
+    return skeletonViews().view({ parser: this.parser, defaultAction: new AnimationAction("reward", { repeat: false }), width: (133.5 * w) / 812, height: (144 * w) / 812, animationListener: this.onAnimation, skeletonStatusListener: this.onStatus });
   }
 }

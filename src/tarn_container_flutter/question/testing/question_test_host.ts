@@ -29,6 +29,11 @@ import { QuestionChannel } from "../channel/question_channel";
 import { releaseExplainAudio } from "../util/answer_util";
 import { releaseDigitAudio } from "../util/digit_audio_util";
 import { preloadUrlSet } from "../util/image_util";
+import { setSkeletonViewsForTests } from "../spine/skeleton_views";
+import { standInSkeletonViews } from "./skeleton_stand_in";
+
+// jsdom has no canvas for the skeleton engine: the voice button and the reward play on the stand-in here.
+setSkeletonViewsForTests(standInSkeletonViews);
 
 const root = join(import.meta.dirname, "../../../..");
 const samplePicture = async (name: string) => new Uint8Array(readFileSync(join(root, "samples/courseware/pictures", name)));

@@ -4,7 +4,7 @@ import { AudioController } from "../../../zu_teacher_comment_flutter/index";
 import { unawaited } from "../../../tarn_base_flutter/index";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
 import { QuestionChannel } from "../channel/question_channel";
-import { AnimationAction, SkeletonAnimationController, SkeletonAnimationWidget, SkeletonStatus, SpineJsonParser } from "../spine/skeleton_stand_in";
+import { AnimationAction, SkeletonStatus, skeletonViews } from "../spine/skeleton_views";
 import { isPlayingExplain } from "../util/answer_util";
 import { isPlayingDigit } from "../util/digit_audio_util";
 
@@ -24,8 +24,9 @@ export class AudioSpineWidget extends StatefulView<AudioSpineWidgetProps> {
 }
 
 export class AudioSpineWidgetState extends State<AudioSpineWidgetProps> {
-  readonly parser = new SpineJsonParser("assets/spine/voice.atlas", "assets/spine/voice.json", "assets/spine/voice.png", true);
-  readonly controller = new SkeletonAnimationController();
+  private readonly views = skeletonViews();
+  readonly parser = this.views.parser("voice", true);
+  readonly controller = this.views.controller();
 
   override initState(): void {
     unawaited(this.parser.parseArmature());
@@ -49,12 +50,12 @@ export class AudioSpineWidgetState extends State<AudioSpineWidgetProps> {
 
   readonly _vidStateChange = (vid: string | null, state: number | null): void => {
     if (vid === null || vid !== this.widget.vid) return;
-    if (state === MediaState.play) this.controller.playAnimation(new AnimationAction("loop", true));
+    if (state === MediaState.play) this.controller.playAnimation(new AnimationAction("loop", { repeat: true }));
     else if (state === MediaState.pause || state === MediaState.stop || state === MediaState.ended) this.controller.playAnimation(new AnimationAction("normal"));
   };
 
   private readonly onStatus = (status: SkeletonStatus): void => {
-    if (status === SkeletonStatus.initSuccess && this.widget.autoPlay) this.controller.playAnimation(new AnimationAction("loop", true));
+    if (status === SkeletonStatus.initSuccess && this.widget.autoPlay) this.controller.playAnimation(new AnimationAction("loop", { repeat: true }));
   };
 
   override dispose(): void {
@@ -66,7 +67,7 @@ export class AudioSpineWidgetState extends State<AudioSpineWidgetProps> {
     return (
       <div data-view="AudioSpineWidget" onClick={this.playAudio} style={{ width: 44, height: 44, cursor: "pointer" }}>
         <div style={{ transform: "translate(22px, 22px)", pointerEvents: "none" }}>
-          <SkeletonAnimationWidget parser={this.parser} controller={this.controller} defaultAction={new AnimationAction("normal")} width={44} height={44} skeletonStatusListener={this.onStatus} />
+          {this.views.view({ parser: this.parser, controller: this.controller, defaultAction: new AnimationAction("normal"), width: 44, height: 44, skeletonStatusListener: this.onStatus })}
         </div>
       </div>
     );

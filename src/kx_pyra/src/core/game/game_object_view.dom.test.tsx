@@ -6,6 +6,13 @@ import { RenderComponent } from "../components/render_component";
 import { GameLifecycleState } from "../base/game_lifecycle";
 import { GameObject } from "./game_object";
 import { gameObjectWidget } from "./game_object_view";
+import { consoleSink } from "../../../../toolkit/foundation/guarded_context";
+
+function captureLines(into: string[]): () => void {
+  const previous = consoleSink.log;
+  consoleSink.log = (line) => void into.push(line);
+  return () => (consoleSink.log = previous);
+}
 
 const bed = viewTestBed();
 
@@ -84,5 +91,29 @@ describe("GameObjectView", () => {
     o.opacity = 0.5;
     bed.mount(gameObjectWidget(o, { width: 10, height: 10, createSurface: () => new RecordingSurface() }));
     expect(bed.container.querySelector("canvas")!.style.opacity).toBe(String(128 / 255));
+  });
+
+  it("a canvas that gives no drawing surface draws nothing, and the object still wakes and starts", () => {
+    const log: string[] = [];
+    const o = new GameObject("o");
+    o.addComponent(new Logged(log));
+    const lines: string[] = [];
+    const undo = captureLines(lines);
+    try {
+      bed.mount(
+        gameObjectWidget(o, {
+          width: 10,
+          height: 10,
+          createSurface: () => {
+            throw new Error("no 2D context for the canvas");
+          },
+        }),
+      );
+    } finally {
+      undo();
+    }
+    expect(bed.container.querySelector("canvas")).not.toBeNull();
+    expect(log.slice(0, 2)).toEqual(["awake", "start"]);
+    expect(lines).toContain("GameObjectView: no drawing surface: no 2D context for the canvas");
   });
 });

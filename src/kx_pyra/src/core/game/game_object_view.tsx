@@ -1,4 +1,5 @@
 import { Component, createElement, type ReactElement } from "react";
+import { print } from "../../../../toolkit/foundation/print";
 import { FrameScheduler } from "../../../../toolkit/scheduler/frame_scheduler";
 import { windowMetrics } from "../../../../toolkit/widgets/media_query";
 import { createVertexSurface, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
@@ -58,7 +59,13 @@ export class GameObjectView extends Component<GameObjectViewProps> {
     const o = this.props.gameObject;
     this.box = new GameObjectRenderBox(o, o.opacity, { layout: () => this.schedulePaint(), paint: () => this.schedulePaint() });
     if (this.canvas) {
-      this.surface = (this.props.createSurface ?? createVertexSurface)(this.canvas);
+      try {
+        this.surface = (this.props.createSurface ?? createVertexSurface)(this.canvas);
+      } catch (e) {
+        // A canvas that gives no context (a web view out of contexts) draws nothing; the page around it stays.
+        print(`GameObjectView: no drawing surface: ${e instanceof Error ? e.message : String(e)}`);
+        this.surface = null;
+      }
       if (this.box.alpha !== 255) this.canvas.style.opacity = String(this.box.alpha / 255);
     }
     o.onAwake();

@@ -10,21 +10,10 @@ import { isMap, mapGet } from "../../../toolkit/foundation/values";
 import { AnimationController } from "../../../toolkit/widgets/animation_controller";
 import { TickerProviderState } from "../../../toolkit/widgets/ticker_mode";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
+import { AnimationAction, SkeletonStatus } from "../../../kx_pyra/index";
 import { questionPackage } from "../package_assets";
+import type { SkeletonViews } from "../spine/skeleton_views";
 
-export enum SkeletonStatus {
-  initSuccess = "initSuccess",
-  dispose = "dispose",
-}
-
-/** Names one animation of a skeleton; `repeat` loops it, otherwise it plays once. */
-export class AnimationAction {
-  constructor(
-    readonly name: string,
-    readonly repeat: boolean | null = null,
-    readonly keepAfter: boolean | null = null,
-  ) {}
-}
 
 /** How long one run of each action lasts, read from the skeleton JSON's "animations" (ms, "duration" in seconds). */
 type Durations = Map<string, number>;
@@ -143,7 +132,7 @@ class SkeletonAnimationWidgetState extends TickerProviderState<SkeletonAnimation
     if (!this.durations) return;
     this.action = action;
     this.run?.dispose();
-    const run = new AnimationController({ vsync: this, durationMs: this.durations.get(action.name) ?? 1000 });
+    const run = new AnimationController({ vsync: this, durationMs: this.durations.get(action.name ?? "") ?? 1000 });
     let done = false;
     run.addListener(() => {
       this.pose(run.value, action);
@@ -192,3 +181,12 @@ class SkeletonAnimationWidgetState extends TickerProviderState<SkeletonAnimation
     );
   }
 }
+
+/** The stand-in as the courseware's skeleton views, for tests without a canvas. */
+export const standInSkeletonViews: SkeletonViews = {
+  parser: (name, inUse) => new SpineJsonParser(`assets/spine/${name}.atlas`, `assets/spine/${name}.json`, `assets/spine/${name}.png`, inUse),
+  controller: () => new SkeletonAnimationController(),
+  view: ({ parser, controller, animationListener, ...rest }) => (
+    <SkeletonAnimationWidget {...rest} parser={parser as SpineJsonParser} controller={controller as SkeletonAnimationController | undefined} animationListener={animationListener ? () => animationListener() : undefined} />
+  ),
+};
