@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startOpenSpeakHost, type OpenSpeakHost } from "../testing/open_speak_test_host";
+import { TrackHelper } from "./track_helper";
 
 // Media ids the simulated host plays for 3000, 2500 and 2000 ms.
 const Q = "open-speak-question";
@@ -100,12 +101,15 @@ describe("start-up", () => {
 
 describe("the record gate", () => {
   it.each([
-    ["1 ms before half the question", null, 1499, false],
-    ["at exactly half", null, 1500, true],
-    ["after a replay at 1000 ms, still measured from the first play", 1000, 1500, true],
-    ["after a replay, 1 ms early", 1000, 1499, false],
-  ])("%s", async (_name, replayAt, tapAt, starts) => {
-    await open();
+    ["1 ms before half the question", 3000, null, 1499, false],
+    ["at exactly half", 3000, null, 1500, true],
+    ["after a replay at 1000 ms, still measured from the first play", 3000, 1000, 1500, true],
+    ["after a replay, 1 ms early", 3000, 1000, 1499, false],
+    ["half of an odd length, compared exactly: 1500 of 3001 is early", 3001, null, 1500, false],
+    ["half of an odd length, compared exactly: 1501 of 3001 is not", 3001, null, 1501, true],
+    ["no question length: half of 3000 ms", undefined, null, 1499, false],
+  ])("%s", async (_name, questionDuration, replayAt, tapAt, starts) => {
+    await open({ questionDuration });
     if (replayAt !== null) {
       await at(replayAt);
       await iconTap();
@@ -620,5 +624,57 @@ describe("the earlier recording in stand-by", () => {
     expect(host.argsOf("startRecord")).toEqual([]);
     await recordTap();
     expect(bubble()).toBeNull();
+  });
+});
+
+describe("closing the page", () => {
+  it("late picture answers are only printed; the host's later notifications reach nothing; the counters start again", async () => {
+    const release = host.holdPictures();
+    await open();
+    TrackHelper.ipGuideClickCount = 3;
+    TrackHelper.triggerIpGuide = true;
+    const from = mark();
+    await host.close();
+    release();
+    expect(lines).toContain("openSpeak dispose");
+    expect([TrackHelper.ipGuideClickCount, TrackHelper.triggerIpGuide]).toEqual([0, false]);
+    // Real file reads answer the picture requests while the fake clock stands still.
+    for (let i = 0; i < 500 && !lines.some((l) => l.startsWith("OpenSpeakQuestionState getRealImageUrls bgUrl=")); i++) {
+      await host.clock.frame();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(lines.findIndex((l) => l.startsWith("OpenSpeakQuestionState getRealImageUrls bgUrl="))).toBeGreaterThan(lines.indexOf("openSpeak dispose"));
+    expect(lines.filter((l) => l.includes("after dispose"))).toEqual([]);
+    for (const [method, args] of [["notifyVidState", { vid: Q, state: 5 }], ["notifyRecordFinish", { record_file_path: "/host/recordings/1_a.wav" }], ["notifyIpGuideTriggered", null], ["notifyQuestionStatusChanged", { resume: true }]] as const) {
+      expect(await host.notify(method, args)).toEqual({ ok: true, value: 0 });
+    }
+    await host.clock.advance(12_000);
+    expect(host.since(from).filter((l) => !l.startsWith("fetchImagePath"))).toEqual([]);
+    expect(lines.filter((l) => l.includes("after dispose"))).toEqual([]);
+  });
+});
+
+describe("the voice animation of a recording", () => {
+  it("of the earlier recording in stand-by moves again on a second listen", async () => {
+    /** Whether some Lottie player made since `from` shows changing frames over the next 300 ms. */
+    const moving = async (from: number): Promise<boolean> => {
+      for (let i = 0; i < 500 && host.lottie.players.length === from; i++) {
+        await host.clock.frame();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const players = host.lottie.players.slice(from);
+      const before = players.map((p) => p.currentFrame);
+      await host.clock.advance(300);
+      return players.some((p, i) => p.currentFrame !== before[i]);
+    };
+    await open({ pastVid: PAST, durationText: "2″" });
+    await at(3100);
+    for (let listen = 0; listen < 2; listen++) {
+      const from = host.lottie.players.length;
+      await host.tap("[data-view=PastRecording]");
+      expect(await moving(from), `listen ${listen + 1}`).toBe(true);
+      await host.clock.advance(2100);
+      expect(host.reportedAt(PAST, 5)).toHaveLength(listen + 1);
+    }
   });
 });

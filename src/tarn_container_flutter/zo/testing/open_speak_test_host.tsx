@@ -39,9 +39,14 @@ function link() {
   const files = new HostFiles();
   // `hold`: the host takes its time to save a recording, until `release` is called.
   const recorder = { started: 0, stopped: 0, hold: false, release: () => undefined as void };
+  // While `pictures.held` is set, the host answers picture requests only once it resolves.
+  const pictures: { held: Promise<void> | null } = { held: null };
   const zo = zoQuestionFlutterHandler({
     files,
-    readPicture: samplePicture,
+    readPicture: async (name) => {
+      await pictures.held;
+      return samplePicture(name);
+    },
     record: () => {
       recorder.started += 1;
       return {
@@ -68,7 +73,7 @@ function link() {
     notices.push({ method, args: args ?? null, at: Date.now() });
     return invoke(channel, method, args);
   };
-  return { fake, files, zo, context, recorder, times, notices };
+  return { fake, files, zo, context, recorder, times, notices, pictures };
 }
 
 let linked: ReturnType<typeof link> | null = null;
@@ -81,7 +86,8 @@ export function startOpenSpeakHost(screen: { width: number; height: number } = {
   const clock = FakeClock.install();
   debugOverrideWindowMetrics({ size: new Size(screen.width, screen.height), devicePixelRatio: 2 });
   linked ??= link();
-  const { fake, files, zo, context, recorder, times, notices } = linked;
+  const { fake, files, zo, context, recorder, times, notices, pictures } = linked;
+  pictures.held = null;
   notices.length = 0;
   zo.onNewWebView?.();
   Object.assign(recorder, { started: 0, stopped: 0, hold: false });
@@ -166,6 +172,22 @@ export function startOpenSpeakHost(screen: { width: number; height: number } = {
     triggerGuide: async () => {
       await zo.triggerGuide(context);
       await clock.advance(16);
+    },
+    /** Holds the host's answers to picture requests until the returned function is called. */
+    holdPictures(): () => void {
+      let release = (): void => undefined;
+      pictures.held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        pictures.held = null;
+        release();
+      };
+    },
+    /** Takes the page away, as when the host closes it. */
+    async close(): Promise<void> {
+      const done = view?.unmount();
+      view = null;
+      clock.pump.pumpFrame();
+      await done;
     },
     async tearDown(): Promise<void> {
       const done = view?.unmount();
