@@ -1,4 +1,6 @@
+import { paintingBinding } from "../../../../toolkit/painting/image_provider";
 import { ImageStream, removeFirst, type ImageStreamCompleter, type ImageStreamListener } from "../../../../toolkit/painting/image_stream";
+import type { DecodeFn } from "../../../../toolkit/painting/image_types";
 import { isCheckedCompleter } from "./checked_completer";
 
 /**
@@ -34,4 +36,20 @@ export class CheckedImageStream extends ImageStream {
     if (isCheckedCompleter(completer)) completer.checkedListenerCount += delta;
     else this.pendingListenerCount += delta;
   }
+}
+
+/**
+ * The counted stream of a picture: its completer from the image cache, made with `load` when the
+ * cache has none. A failure to make one is swallowed: the stream stays without completer and the
+ * view keeps its placeholder.
+ */
+export function resolveCheckedStream<K extends object>(key: K, load: (key: K, decode: DecodeFn) => ImageStreamCompleter): CheckedImageStream {
+  const stream = new CheckedImageStream();
+  try {
+    const completer = paintingBinding.imageCache.putIfAbsent(key, () => load(key, paintingBinding.instantiateImageCodec));
+    if (completer) stream.setCompleter(completer);
+  } catch {
+    // See above.
+  }
+  return stream;
 }

@@ -1,9 +1,9 @@
-import { ImageProvider, paintingBinding, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
+import { ImageProvider, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
 import type { Codec, DecodeFn, UiImage } from "../../../../toolkit/painting/image_types";
 import { Marrow } from "../../../api";
 import { ImageMonitor, errCodecFailed } from "../../../monitor/image_monitor";
 import type { Checker } from "./checked_completer";
-import { CheckedImageStream } from "./checked_image_stream";
+import { resolveCheckedStream, type CheckedImageStream } from "./checked_image_stream";
 import { instantiateImageCodec, nativeDecodeSwitch, parseErrorReason, readFromFile } from "./decode_throttle";
 import { replyData, replyFilePath, replyMap } from "./host_reply";
 import { advancedImageKey, type AdvancedImageInfo, type NetworkCacheKey } from "./keys";
@@ -78,15 +78,7 @@ export class NativeImageProvider extends ImageProvider<AdvancedImageInfo> {
   }
 
   override resolve(_configuration: ImageConfiguration): CheckedImageStream {
-    const stream = new CheckedImageStream();
-    try {
-      const key = this.obtainKey();
-      const completer = paintingBinding.imageCache.putIfAbsent(key, () => this.load(key, paintingBinding.instantiateImageCodec));
-      if (completer) stream.setCompleter(completer);
-    } catch {
-      // Swallowed: the stream stays without completer.
-    }
-    return stream;
+    return resolveCheckedStream(this.obtainKey(), (key, decode) => this.load(key, decode));
   }
 
   load(key: AdvancedImageInfo, decode: DecodeFn): NativeOneFrameImageStreamCompleter {

@@ -1,12 +1,12 @@
 import { FormatException } from "../../../../toolkit/foundation/exceptions";
 import { doubleForm } from "../../../../toolkit/painting/hash";
-import { ImageProvider, paintingBinding, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
+import { ImageProvider, type ImageConfiguration } from "../../../../toolkit/painting/image_provider";
 import type { Codec, DecodeFn } from "../../../../toolkit/painting/image_types";
 import { Marrow } from "../../../api";
 import { ImageMonitor, errCodecFailed } from "../../../monitor/image_monitor";
 import { AdvancedMultiFrameImageStreamCompleter } from "./advanced_completer";
 import type { Checker } from "./checked_completer";
-import { CheckedImageStream } from "./checked_image_stream";
+import { resolveCheckedStream, type CheckedImageStream } from "./checked_image_stream";
 import { fileExists, instantiateImageCodec, parseErrorReason, readFromFile } from "./decode_throttle";
 import { replyData, replyFilePath, replyMap } from "./host_reply";
 import { advancedImageKey, type AdvancedImageInfo, type NetworkCacheKey } from "./keys";
@@ -63,15 +63,7 @@ export class AdvancedNetworkImageProvider extends ImageProvider<AdvancedImageInf
   }
 
   override resolve(_configuration: ImageConfiguration): CheckedImageStream {
-    const stream = new CheckedImageStream();
-    try {
-      const key = this.obtainKey();
-      const completer = paintingBinding.imageCache.putIfAbsent(key, () => this.load(key, paintingBinding.instantiateImageCodec));
-      if (completer) stream.setCompleter(completer);
-    } catch {
-      // Swallowed: the stream stays without completer and the view keeps its placeholder.
-    }
-    return stream;
+    return resolveCheckedStream(this.obtainKey(), (key, decode) => this.load(key, decode));
   }
 
   load(key: AdvancedImageInfo, decode: DecodeFn): AdvancedMultiFrameImageStreamCompleter {
