@@ -1,27 +1,15 @@
 // The agent's "GetTree" in Chromium, reply text included, beside JSON.stringify of a plain tree of
 // the same records in the same run, on list pages of about 100 and 1000 elements: the ratio says
 // what the tree walk costs over writing the reply, the growth how it scales with the page.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import type { TreeResult } from "./agent_tree/entry";
+import { benchPage } from "./page_bench";
 
-const root = resolve(import.meta.dirname, "..");
-const server = await createServer({
-  configFile: false,
-  root: resolve(root, "bench/agent_tree"),
-  logLevel: "warn",
-  server: { port: 0, host: "127.0.0.1", fs: { allow: [root] } },
-  esbuild: { keepNames: true },
-});
-await server.listen();
-const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+const { url: address, browser, close } = await benchPage("agent_tree");
 
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(server.resolvedUrls!.local[0]);
+  await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
   const run = (rows: number): Promise<TreeResult> => page.evaluate(([r, n]) => (globalThis as unknown as { runBench: (r: number, n: number) => Promise<TreeResult> }).runBench(r, n), [rows, 30] as const);
   await run(25);
@@ -36,6 +24,5 @@ try {
   const size = large.elements / small.elements;
   console.log(`growth from ${small.elements} to ${large.elements} elements: ${growth.toFixed(1)}x for ${size.toFixed(1)}x the elements (${growth <= size * 1.5 ? "linear" : "faster than linear"})`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

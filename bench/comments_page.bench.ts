@@ -1,36 +1,23 @@
 // The zu comments page in Chromium: from "navigateTo" to the first drawn frame that shows its
 // first reply of 20 comments, and one pull to refresh until the new reply is drawn, beside the
 // missing-route page opened in the same run. The host answers every call at once.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import type { BenchResult } from "./comments_page/entry";
+import { benchPage } from "./page_bench";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = 15;
 const frameMs = 16.7;
 // Budgets beyond the missing-route page: the page's own work for one reply, a few frames.
 const openGoalFrames = 6;
 const refreshGoalFrames = 4;
 
-const server = await createServer({
-  configFile: false,
-  root: resolve(root, "bench/comments_page"),
-  logLevel: "warn",
-  server: { port: 0, host: "127.0.0.1", fs: { allow: [root] } },
-  esbuild: { keepNames: true },
-});
-await server.listen();
-const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+const { url: address, browser, close } = await benchPage("comments_page");
 
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   page.on("pageerror", (e) => {
     if (!e.message.startsWith("No implementation found")) console.error("page error:", e.message);
   });
-  await page.goto(address!);
+  await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
   const result = await page.evaluate((n) => (globalThis as unknown as { runBench: (n: number) => Promise<BenchResult> }).runBench(n), rounds);
   const openFrames = (result.zuPage - result.missingRoute) / frameMs;
@@ -43,6 +30,5 @@ try {
     `zu comments page, pull to refresh to new comments drawn: ${result.refresh.toFixed(2)} ms | ${refreshFrames.toFixed(2)} frames beyond the missing-route page (goal: under ${refreshGoalFrames}${refreshFrames < refreshGoalFrames ? ", met" : ", not met"})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

@@ -1,32 +1,20 @@
 // Time from "navigateTo" to the first drawn frame (the router's true answer) of a courseware page
 // with 12 pictures, beside the missing-route page in the same run, in Chromium.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import type { LaunchResult } from "./courseware_launch/entry";
+import { benchPage } from "./page_bench";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = 30;
 const frameMs = 16.7;
 /** What the courseware page may add to the missing-route page's launch. */
 const goalFrames = 2;
 
-const server = await createServer({
-  configFile: false,
-  root: resolve(root, "bench/courseware_launch"),
-  logLevel: "warn",
-  server: { port: 0, host: "127.0.0.1", fs: { allow: [root] } },
-  esbuild: { keepNames: true },
-});
-await server.listen();
-const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+const { url: address, browser, close } = await benchPage("courseware_launch");
 try {
   const page = await browser.newPage({ viewport: { width: 812, height: 375 } });
   page.on("pageerror", (e) => {
     if (!e.message.startsWith("No implementation found")) console.error("page error:", e.message);
   });
-  await page.goto(server.resolvedUrls!.local[0]!);
+  await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
   const r = await page.evaluate((n) => (globalThis as unknown as { runBench: (n: number) => Promise<LaunchResult> }).runBench(n), rounds);
   const frames = (r.courseware - r.missingRoute) / frameMs;
@@ -34,6 +22,5 @@ try {
     `navigateTo to first drawn frame, courseware page with 12 pictures: ${r.courseware.toFixed(2)} ms | missing-route page: ${r.missingRoute.toFixed(2)} ms | courseware adds ${frames.toFixed(2)} frames (goal: under ${goalFrames} frames, ${frames < goalFrames ? "met" : "not met"})`,
   );
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

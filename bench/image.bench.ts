@@ -2,27 +2,15 @@
 // standing in for the host: time until all are painted and the most decodes in flight, beside the same
 // bytes decoded with createImageBitmap at that concurrency and drawn, in the same page. Then the decoded
 // bytes the image cache holds beside the sum of the decoded bitmaps' sizes.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
+import { chromeArgs } from "../scripts/lib/chrome";
 import type { ImageBenchResult } from "./image_load/entry";
+import { benchPage } from "./page_bench";
 
-const root = resolve(import.meta.dirname, "..");
 const COUNT = 50;
 const SIZE = 512;
 const RUNS = 5;
 
-const server = await createServer({
-  configFile: false,
-  root: resolve(root, "bench/image_load"),
-  logLevel: "warn",
-  server: { port: 0, host: "127.0.0.1", fs: { allow: [root] } },
-  esbuild: { keepNames: true },
-});
-await server.listen();
-const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: chromePath(), args: [...chromeArgs(), "--enable-precise-memory-info"] });
+const { url: address, browser, close } = await benchPage("image_load", [...chromeArgs(), "--enable-precise-memory-info"]);
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const mib = (b: number): string => `${(b / 1048576).toFixed(1)} MiB`;
@@ -33,7 +21,7 @@ try {
     // A fresh page each run: nothing cached, nothing decoded.
     const page = await browser.newPage({ viewport: { width: 2000, height: 1000 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(address!);
+    await page.goto(address);
     await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
     results.push(await page.evaluate(([n, s]) => (globalThis as unknown as { runBench: (n: number, s: number) => Promise<ImageBenchResult> }).runBench(n, s), [COUNT, SIZE] as const));
     await page.close();
@@ -49,6 +37,5 @@ try {
   const heap = last.heapDeltaBytes === null ? "not reported" : mib(last.heapDeltaBytes);
   console.log(`held once painted: image cache ${mib(last.cacheBytes)}, JS heap growth ${heap} | sum of the decoded bitmaps: ${mib(last.bitmapBytes)}`);
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }

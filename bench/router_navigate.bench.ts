@@ -1,26 +1,13 @@
 // The router's answers in Chromium, each beside a bare React root that renders the same view and
 // waits for the same drawn frame: "navigateTo" until true for a table page and for the
 // missing-route page, and "showPage" until true for a page coming back from the cache.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { chromeArgs, chromePath } from "../scripts/lib/chrome";
 import type { BenchResult, Pair } from "./router_navigate/entry";
+import { benchPage } from "./page_bench";
 
-const root = resolve(import.meta.dirname, "..");
 const rounds = 40;
 const frameMs = 16.7;
 
-const server = await createServer({
-  configFile: false,
-  root: resolve(root, "bench/router_navigate"),
-  logLevel: "warn",
-  server: { port: 0, host: "127.0.0.1", fs: { allow: [root] } },
-  esbuild: { keepNames: true },
-});
-await server.listen();
-const address = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+const { url: address, browser, close } = await benchPage("router_navigate");
 
 function line(name: string, pair: Pair): string {
   const frames = (pair.router - pair.bare) / frameMs;
@@ -33,13 +20,12 @@ try {
   page.on("pageerror", (e) => {
     if (!e.message.startsWith("No implementation found")) console.error("page error:", e.message);
   });
-  await page.goto(address!);
+  await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as unknown as { runBench?: unknown }).runBench === "function");
   const result = await page.evaluate((n) => (globalThis as unknown as { runBench: (n: number) => Promise<BenchResult> }).runBench(n), rounds);
   console.log(line("navigateTo, table page, to true", result.tablePage));
   console.log(line("navigateTo, missing-route page, to true", result.missingRoute));
   console.log(line("showPage, cached page, to true", result.cachedShow));
 } finally {
-  await browser.close();
-  await server.close();
+  await close();
 }
