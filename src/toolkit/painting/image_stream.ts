@@ -33,7 +33,8 @@ export interface ReportErrorArgs {
   silent?: boolean;
 }
 
-function stackOf(e: unknown): string | null {
+/** The stack text of an error, for error records; null for a value that carries none. */
+export function stackOf(e: unknown): string | null {
   return e instanceof Error ? (e.stack ?? null) : null;
 }
 

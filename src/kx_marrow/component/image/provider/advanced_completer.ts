@@ -1,5 +1,5 @@
 import { paintingBinding } from "../../../../toolkit/painting/image_provider";
-import { ImageStreamCompleter, removeFirst, type ImageStreamListener, type InformationCollector } from "../../../../toolkit/painting/image_stream";
+import { ImageStreamCompleter, removeFirst, stackOf, type ImageStreamListener, type InformationCollector } from "../../../../toolkit/painting/image_stream";
 import type { Codec } from "../../../../toolkit/painting/image_types";
 import { ImageMonitor, errCodecFailed } from "../../../monitor/image_monitor";
 import type { Checker, CheckedCompleter } from "./checked_completer";
@@ -14,8 +14,6 @@ export interface AdvancedCompleterArgs {
   key: unknown;
   scale: number | null;
 }
-
-const stackOf = (e: unknown): string | null => (e instanceof Error ? (e.stack ?? null) : null);
 
 /**
  * The lazy completer of the network and drawable providers. Its loader runs only when a listener

@@ -1,5 +1,5 @@
 import { paintingBinding } from "../../../../toolkit/painting/image_provider";
-import { ImageStreamCompleter, removeFirst, type ImageStreamListener, type InformationCollector } from "../../../../toolkit/painting/image_stream";
+import { ImageStreamCompleter, removeFirst, stackOf, type ImageStreamListener, type InformationCollector } from "../../../../toolkit/painting/image_stream";
 import type { Codec, UiImage } from "../../../../toolkit/painting/image_types";
 import type { Checker, CheckedCompleter } from "./checked_completer";
 import { nativeDecodeSwitch } from "./decode_throttle";
@@ -15,8 +15,6 @@ export interface NativeCompleterArgs {
   nativeImageLoader: NativeImageLoader;
   scale: number | null;
 }
-
-const stackOf = (e: unknown): string | null => (e instanceof Error ? (e.stack ?? null) : null);
 
 /**
  * The lazy completer of the native-decode provider: the network completer's scheme, with a codec or a

@@ -1,4 +1,4 @@
-import { ImageStreamCompleter, removeFirst, type ImageErrorDetails, type ImageStreamListener, type InformationCollector, type ReportErrorArgs } from "../../../../toolkit/painting/image_stream";
+import { ImageStreamCompleter, removeFirst, stackOf, type ImageErrorDetails, type ImageStreamListener, type InformationCollector, type ReportErrorArgs } from "../../../../toolkit/painting/image_stream";
 import type { Codec, ImageInfo } from "../../../../toolkit/painting/image_types";
 import { ImageMonitor, errCodecFailed } from "../../../monitor/image_monitor";
 import { FramePlayer, playsOnInProcess } from "./frame_player";
@@ -45,8 +45,6 @@ export class OpalImageStreamCompleter extends ImageStreamCompleter {
     return `${(this.constructor as typeof OpalImageStreamCompleter).typeName}(current: ${this.ownImage?.toString() ?? "unresolved"}, listeners: ${n} listener${n === 1 ? "" : "s"})`;
   }
 }
-
-const stackOf = (e: unknown): string | null => (e instanceof Error ? (e.stack ?? null) : null);
 
 /**
  * Plays a still or animated picture from a codec its creator is already loading (the file provider).
