@@ -6,7 +6,7 @@ import { Size } from "../../../toolkit/widgets/rect";
 import { viewTestBed } from "../../../toolkit/widgets/testing/view_test_bed";
 import type { SurfaceImage } from "../../../toolkit/painting/vertex_surface";
 import { AnimationAction } from "../components/render_components/skeleton_component/data/animation_action";
-import { rigParser } from "../components/render_components/skeleton_component/testing/rig";
+import { buildArmature, rigParser } from "../components/render_components/skeleton_component/testing/rig";
 import { Resource } from "../sub_system/resource/resource";
 import { SkeletonAnimationController, SkeletonAnimationWidget, type SkeletonAnimationState } from "./skeleton_animation";
 import { SkeletonStatus } from "./skeleton_status";
@@ -110,6 +110,21 @@ describe("SkeletonAnimationWidget", () => {
     expect(scale()).toBe(5);
     bed.update(<div />);
     expect(statuses).toEqual([SkeletonStatus.initSuccess, SkeletonStatus.dispose]);
+  });
+
+  it("re-fits when the new box has the skeleton's own size: a 200 × 100 skeleton from a 100 × 100 box to 200 × 100", async () => {
+    const armature = buildArmature();
+    armature.width = 200;
+    armature.height = 100;
+    const statuses: SkeletonStatus[] = [];
+    const key = new GlobalKey();
+    const view = (width: number) => <SkeletonAnimationWidget globalKey={key} parser={rigParser({ armature })} width={width} height={100} skeletonStatusListener={(s) => statuses.push(s)} />;
+    bed.mount(view(100));
+    await vi.waitFor(() => expect(statuses).toEqual([SkeletonStatus.initSuccess]), { timeout: 15_000 });
+    const state = key.currentState as unknown as SkeletonAnimationState;
+    expect(state.rootObject!.transformComponent.localScale.x).toBe(0.5);
+    bed.update(view(200));
+    expect(state.rootObject!.transformComponent.localScale.x).toBe(1);
   });
 
   it.each([

@@ -83,7 +83,8 @@ export class SkeletonAnimationState extends GameUpdateProvider<SkeletonAnimation
     super.didUpdateWidget(old);
     const transform = this.rootObject?.transformComponent;
     const { width, height } = this.widget;
-    if (transform && (transform.width !== width || transform.height !== height)) {
+    // Against the old box: once loaded, the transform holds the skeleton's own size, not the box.
+    if (transform && (old.width !== width || old.height !== height)) {
       transform.size = { width, height };
       this.skeletonComponent?.manager?.updateSize();
     }

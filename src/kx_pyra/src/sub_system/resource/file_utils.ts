@@ -7,6 +7,26 @@ const stringCache = new Map<string, string>();
 const futureCache = new Map<string, Promise<string>>();
 let rootBundle: AssetBundle | null = null;
 
+/** How long a skeleton or atlas text may take before its load fails (ms), as for the engine's pictures. */
+export const ENGINE_TEXT_TIME_LIMIT_MS = 30_000;
+
+/** The loader's text, or a failure once the limit has passed without one: a host that never answers must not leave a view without status. */
+function withinTimeLimit(key: string, loader: () => Promise<string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${key}: no answer in ${ENGINE_TEXT_TIME_LIMIT_MS / 1000} s`)), ENGINE_TEXT_TIME_LIMIT_MS);
+    loader().then(
+      (text) => {
+        clearTimeout(timer);
+        resolve(text);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
 /** The loader's own asset bundle, made on first use. */
 export function engineAssetBundle(): AssetBundle {
   return (rootBundle ??= new AssetBundle());
@@ -23,7 +43,7 @@ export function getString(key: string, loader: () => Promise<string>): Promise<s
   if (!pending) {
     pending = (async () => {
       try {
-        const text = await loader();
+        const text = await withinTimeLimit(key, loader);
         stringCache.set(key, text);
         return text;
       } finally {

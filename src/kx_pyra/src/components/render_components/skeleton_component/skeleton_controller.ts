@@ -20,6 +20,7 @@ import { AnimationAction } from "./data/animation_action";
 import type { AnimationData, CurveList, TransformFrame } from "./data/animation_data";
 import type { Armature } from "./data/armature";
 import { Slot } from "./data/slot";
+import { MAX_ANIMATION_MS } from "./parser/animation_reader";
 import type { SkeletonAnimationComponent } from "./skeleton_animation_component";
 
 const PI = 3.141592653589793;
@@ -100,8 +101,10 @@ export class SkeletonController {
       this.onDestroy();
     }
     const frameRate = armature.frameRate ?? DEFAULT_FRAME_RATE;
-    // At least 1 ms: a controller without a duration never runs, and a single run would never end.
-    const durationMs = Math.max(1, Math.trunc((animation.duration / frameRate) * 1000));
+    // At least 1 ms: a controller without a duration never runs, and a single run would never end;
+    // at most the reader's bound, so no run is endless.
+    const ms = Math.trunc((animation.duration / frameRate) * 1000);
+    const durationMs = ms >= 1 ? Math.min(ms, MAX_ANIMATION_MS) : 1;
     const controller = new AnimationController({ vsync, durationMs });
     this.animationController = controller;
     const action = manager.runAction;

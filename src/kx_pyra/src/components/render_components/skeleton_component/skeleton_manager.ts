@@ -80,10 +80,17 @@ export class SkeletonManager {
       this.report(SkeletonStatus.loadFailed);
       return;
     }
-    this.boxSize = this.component?.gameObject?.transformComponent.size ?? { width: 0, height: 0 };
-    this.initTransform();
-    this.updateSlot();
-    this.armature.rootBone?.updateAbsTransform();
+    try {
+      this.boxSize = this.component?.gameObject?.transformComponent.size ?? { width: 0, height: 0 };
+      this.initTransform();
+      this.updateSlot();
+      this.armature.rootBone?.updateAbsTransform();
+    } catch (error) {
+      // A skeleton that cannot be set up fails its load: the caller hears of it either way.
+      print(`SkeletonAnimationObject init error: ${String(error)}`);
+      this.report(SkeletonStatus.loadFailed);
+      return;
+    }
     this.isInitialized = true;
     this.report(SkeletonStatus.initSuccess);
     const action = this.runAction;

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationStatus, plainTickerProvider } from "../../../../../toolkit/animation";
 import * as printModule from "../../../../../toolkit/foundation/print";
+import { AssetBundle } from "../../../../../toolkit/io/assets";
 import { FramePump } from "../../../../../toolkit/scheduler/frame_pump";
 import { SkeletonStatus } from "../../../widgets/skeleton_status";
 import { AnimationAction } from "./data/animation_action";
 import { INIT_ERROR_LINE } from "./skeleton_manager";
 import { resetResourceCachesForTests } from "../../../sub_system/resource/file_utils";
+import { DisplayData } from "./data/display_data";
+import { Vertex } from "./data/vertex";
 import { buildArmature, installAssets, mountRig, rigParser } from "./testing/rig";
 
 const WHITE = 0xffffffff;
@@ -208,6 +211,35 @@ describe("drawing buffers", () => {
     expect(tick()!.arrays.positions).toBe(shown.positions);
   });
 
+  it("rebuilds a slot's coordinates and triangles when it switches to another mesh of the same region and size", async () => {
+    // A second hand mesh: same region, four vertices and two triangles, its corners mapped the other way round.
+    const withSecondMesh = (shown: 0 | 1) => {
+      const armature = buildArmature();
+      const list = armature.skins[0]!.attachments.get("hand")!;
+      const first = list[0]!;
+      const second = new DisplayData({ name: "hand2", type: "mesh", path: "hand" });
+      second.vertices = first.vertices!.map((v, i) => {
+        const w = new Vertex();
+        w.noWeightedPosition = v.noWeightedPosition;
+        w.position = v.position;
+        w.uv = first.vertices![3 - i]!.uv;
+        return w;
+      });
+      second.triangles = Uint16Array.of(0, 1, 3, 1, 2, 3);
+      list.push(second);
+      armature.slotMap.get("hand")!.displayIndex = shown;
+      return armature;
+    };
+    const reference = (await loaded({ parser: rigParser({ armature: withSecondMesh(1) }) })).tick()!;
+    const { component, tick } = await loaded({ parser: rigParser({ armature: withSecondMesh(0) }) });
+    const before = tick()!;
+    component.manager!.armature!.slotMap.get("hand")!.displayIndex = 1;
+    const after = tick()!;
+    expect(after.uvs.slice(8, 16)).not.toEqual(before.uvs.slice(8, 16));
+    expect(after.uvs).toEqual(reference.uvs);
+    expect(after.indices).toEqual(reference.indices);
+  });
+
   it("refuses to draw a skeleton beyond what 16-bit indices reach, rather than let them wrap", async () => {
     const printed = vi.spyOn(printModule, "print").mockImplementation(() => undefined);
     const armature = buildArmature();
@@ -240,6 +272,41 @@ describe("load failures and late completions", () => {
     expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(line)]);
     expect([component.manager!.isInitialized, component.controller!.animationController]).toEqual([false, null]);
     expect(tick()).toBeUndefined();
+  });
+
+  it("fails a skeleton file the host never answers for after 30 s, and reads it again on a later load", async () => {
+    vi.spyOn(printModule, "print").mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      resetResourceCachesForTests(new AssetBundle(() => new Promise<Uint8Array>(() => undefined)));
+      const parser = () => rigParser({ paths: { json: "assets/silent.json", atlas: "assets/silent.atlas" } });
+      const rig = mountRig(plainTickerProvider, { parser: parser() });
+      const statuses: SkeletonStatus[] = [];
+      rig.component.controller!.skeletonStatusListener = (s) => statuses.push(s);
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(statuses).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(statuses).toEqual([SkeletonStatus.loadFailed]);
+      const reads = installAssets(new Map());
+      await mountRig(plainTickerProvider, { parser: parser() }).component.manager!.loading;
+      expect(reads).toContain("assets/silent.json");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("loads a chain of 20,000 bones, read from its file, and draws the slot at its end", async () => {
+    const n = 20_000;
+    const bones = [{ name: "b0" }, ...Array.from({ length: n - 1 }, (_, i) => ({ name: `b${i + 1}`, parent: `b${i}`, x: 0.001 }))];
+    const json = JSON.stringify({ skeleton: { width: 40, height: 20, fps: 30 }, bones, slots: [{ name: "tip", bone: `b${n - 1}`, attachment: "body" }], skins: { default: { tip: { body: { width: 40, height: 20 } } } } });
+    const parser = rigParser({ paths: { json: "assets/chain.json", atlas: "assets/chain.atlas" } });
+    installAssets(new Map([["assets/chain.json", json], ["assets/chain.atlas", "rig.png\nbody\n  xy: 100, 50\n  orig: 40, 20\n"]]));
+    const { statuses, tick } = await loaded({ parser });
+    expect(statuses).toEqual([SkeletonStatus.initSuccess]);
+    const draw = tick()!;
+    // The tip's quad: 40 × 20 centred on a bone moved 0.001 × 19,999 along x.
+    expect(draw.positions[0]).toBeCloseTo(-20 + 19.999, 2);
+    expect(draw.uvs.slice(0, 2)).toEqual([100, 50]);
   });
 
   it("still plays a skeleton whose picture is missing, so a single play ends, and draws nothing", async () => {

@@ -43,6 +43,8 @@ export class SlotsController {
   readonly uvMap = new Map<SlotKey, Float32Array>();
   readonly indexMap = new Map<SlotKey, Uint16Array>();
   readonly regionNames = new Map<SlotKey, string | null>();
+  /** The attachment each key's texture coordinates and triangles were built from. */
+  private readonly builtFrom = new Map<SlotKey, DisplayData | null>();
   bufferVertexCount = 0;
   positionBuffer: Float32Array | null = null;
   uvBuffer: Float32Array | null = null;
@@ -74,6 +76,7 @@ export class SlotsController {
     this.uvMap.clear();
     this.indexMap.clear();
     this.regionNames.clear();
+    this.builtFrom.clear();
     this.listPosition.clear();
     this.positionBuffer = this.uvBuffer = this.colorBuffer = this.indexBuffer = null;
     this.vertices = null;
@@ -157,6 +160,7 @@ export class SlotsController {
     if (!region || !display) {
       if (!this.indexMap.has(key)) {
         this.addEntries(key, new Uint16Array(QUAD_INDICES), new Float32Array(8), null);
+        this.builtFrom.set(key, null);
       } else {
         this.vertexMap.get(key)!.fill(0);
       }
@@ -167,11 +171,12 @@ export class SlotsController {
     const indices = (): Uint16Array => (isMesh ? Uint16Array.from(display.triangles!) : new Uint16Array(QUAD_INDICES));
     if (!this.indexMap.has(key)) {
       this.addEntries(key, indices(), uv(), region.name);
-    } else if (this.regionNames.get(key) !== region.name || this.uvMap.get(key)!.length !== 2 * n || this.indexMap.get(key)!.length !== (isMesh ? display.triangles!.length : 6)) {
-      // A new region, or a switch between a quad and a mesh (or to a mesh of another size) of the
-      // same region: the slot's four lists are rebuilt together, or the buffers would pair wrong
-      // positions with these coordinates and triangles.
+      this.builtFrom.set(key, display);
+    } else if (this.builtFrom.get(key) !== display || this.regionNames.get(key) !== region.name) {
+      // Another attachment, even one of the same region with as many vertices and triangles: its
+      // texture coordinates and triangles are its own, so the slot's lists are rebuilt together.
       this.replaceEntries(key, indices(), uv(), region.name);
+      this.builtFrom.set(key, display);
     }
     const p = this.listPosition.get(key)!;
     if (isMesh) this.prepareMeshData(display, colour, key, p, n);

@@ -65,8 +65,25 @@ export class Bone {
   /**
    * Recomputes the world matrices of this bone, of its whole subtree (parents before children) and
    * of every attachment of their slots, whatever `needUpdateAbsTransform` says below this bone.
+   * Walks the subtree with its own stack: a long chain of bones must not overflow the call stack.
    */
   updateAbsTransform(): void {
+    const pending: Bone[] = [this];
+    const walked: Bone[] = [];
+    const counts: number[] = [];
+    for (let bone = pending.pop(); bone; bone = pending.pop()) {
+      bone.updateOwnAbsTransform();
+      const children = bone.children;
+      if (!children) continue;
+      walked.push(bone);
+      counts.push(children.length);
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
+    }
+    for (let i = 0; i < walked.length; i++) if (walked[i].children!.length !== counts[i]) throw new ConcurrentModificationError("bone children");
+  }
+
+  /** This bone's world matrix and its slots' attachments, from the parent's world matrix. */
+  private updateOwnAbsTransform(): void {
     this.needUpdateAbsTransform = false;
     const parentWorld = this._parent?.worldMatrix ?? IDENTITY;
     this.transform ??= new Transform2();
@@ -95,14 +112,6 @@ export class Bone {
       } else if (!inherit.translation) {
         w[12] = M[12];
         w[13] = M[13];
-      }
-    }
-    const children = this.children;
-    if (children) {
-      const n = children.length;
-      for (let i = 0; i < n; i++) {
-        children[i].updateAbsTransform();
-        if (children.length !== n) throw new ConcurrentModificationError("bone children");
       }
     }
     const slots = this.slots;

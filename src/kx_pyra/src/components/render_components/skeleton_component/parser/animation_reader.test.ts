@@ -101,6 +101,15 @@ describe("animation reading", () => {
     expect(frames.map((f) => f.duration)).toEqual([2, 5, 6]);
   });
 
+  it.each([
+    ["an fps of 0", { bones: { hip: { rotate: [{ time: 0 }, { time: 1 }] } } }, 0],
+    ["an fps of 0 with only slot keys", { slots: { hat: { color: [{ time: 0.5 }] } } }, 0],
+    ["key times whose frame count overflows", { bones: { hip: { rotate: [{ time: 0 }, { time: 1e308 }] } } }, 30],
+    ["a run of more than an hour", { deform: { default: { arm: { "arm-mesh": [{ time: 3601 }] } } } }, 30],
+  ])("fails the read for %s, since the run would never end", async (_name, animation, fps) => {
+    await expect(animationOf(animation, fps)).rejects.toThrow(/animation a: .* no length a run can have/);
+  });
+
   it("keeps timelines for bones and slots the skeleton lacks, and a timeline that is not an object by name", async () => {
     const a = await animationOf({ bones: { ghost: 5, hip: { rotate: "no" } } });
     expect(a.boneTimelines!.map((t) => [t.name, t.rotateFrames.length])).toEqual([

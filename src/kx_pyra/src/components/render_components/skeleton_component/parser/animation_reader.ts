@@ -87,9 +87,22 @@ export function readAnimations(parser: SpineJsonParser, animations: OrderedJsonO
       if (bones) readBones(bones, frameRateFor(armature.frameRate, where), data);
       if (slots) readSlots(parser, slots, frameRateFor(armature.frameRate, where), data);
       if (deform && deform.size > 0) readDeform(parser, deform, armature.frameRate ?? 30, data);
+      checkLength(data, armature.frameRate ?? 30, where);
     }
     armature.animationMap.set(name, data);
   }
+}
+
+/** The longest run a file may ask for (ms); past it, or with no finite length, the read fails. */
+export const MAX_ANIMATION_MS = 3_600_000;
+
+/**
+ * An "fps" of 0 or key times past every bound give a run that never ends: a single play would never
+ * complete and its caller would wait for ever.
+ */
+function checkLength(data: AnimationData, frameRate: number, where: string): void {
+  const ms = ((data.duration || 1) / frameRate) * 1000;
+  if (!Number.isFinite(ms) || ms > MAX_ANIMATION_MS) throw new SkeletonParseError(`${where}: ${data.duration ?? 0} frames at ${frameRate} fps is no length a run can have`);
 }
 
 function frameRateFor(frameRate: number | undefined, where: string): number {
