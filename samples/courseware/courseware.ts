@@ -60,7 +60,8 @@ const shapeChoice = {
         { name: "triangle", url: pictureUrl("shape_triangle.png"), data: { answerType: 1 }, order: 2, props: { x: 662, y: 260, width: 300, height: 300, ratio: 2 } },
         { name: "square", url: pictureUrl("shape_square.png"), data: { answerType: 0 }, order: 3, props: { x: 1064, y: 260, width: 300, height: 300, ratio: 2 } },
       ],
-      data: { starPos: [{ x: 1300, y: 40, ratio: 2 }] },
+      // The reward's skeleton is drawn about its view's top-left corner: above the triangle, clear of the top edge.
+      data: { starPos: [{ x: 812, y: 150, ratio: 2 }] },
     },
   },
 };

@@ -96,7 +96,8 @@ describe("placements on the Parts' screens", () => {
 
   it.each([
     [812, 375, 50, 50],
-    [667, 375, 50 * (667 / 812), 7.59],
+    [667, 375, 50 * (667 / 812), 74.55],
+    [1024, 768, 50 * (1024 / 812), 210.6],
   ])("%d × %d puts a shape at 100, 100 (ratio 2) at %d, %d", async (w, h, x, y) => {
     const courseware = { component_code: 115, data: { question_data: { question: [{ id: "q" }], children: [{ name: "s", url: "https://cdn.courseware.example/samples/shape_circle.png", props: { x: 100, y: 100, width: 100, height: 100, ratio: 2 } }] } } };
     await page.viewport(w, h);
@@ -105,6 +106,58 @@ describe("placements on the Parts' screens", () => {
     const r = container.querySelector('[data-shape="s"]')!.getBoundingClientRect();
     expect(Math.abs(r.left - x)).toBeLessThan(0.05);
     expect(Math.abs(r.top - y)).toBeLessThan(0.05);
+  });
+});
+
+const inside = (r: { left: number; top: number; right: number; bottom: number }, width: number, height: number) => r.left >= 0 && r.top >= 0 && r.right <= width && r.bottom <= height;
+
+/** Where a canvas has painted pixels, in page points; null when it has none. */
+function paintedBox(canvas: HTMLCanvasElement): { left: number; top: number; right: number; bottom: number } | null {
+  const r = canvas.getBoundingClientRect();
+  const w = Math.round(r.width);
+  const h = Math.round(r.height);
+  const copy = document.createElement("canvas");
+  copy.width = w;
+  copy.height = h;
+  const g = copy.getContext("2d")!;
+  g.drawImage(canvas, 0, 0, w, h);
+  const data = g.getImageData(0, 0, w, h).data;
+  let [left, top, right, bottom] = [w, h, -1, -1];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (data[(y * w + x) * 4 + 3]! < 32) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x + 1);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y + 1);
+    }
+  }
+  return right < 0 ? null : { left: r.left + left, top: r.top + top, right: r.left + right, bottom: r.top + bottom };
+}
+
+describe("shape choice's reward", () => {
+  it.each([
+    ["phone", 812, 375, 3],
+    ["small-phone", 667, 375, 2],
+    ["tablet", 1024, 768, 2],
+    ["tablet-portrait", 768, 1024, 2],
+  ])("plays wholly on the %s screen (%d × %d)", async (name, width, height, ratio) => {
+    await open(sampleCourseware.shape_choice, width, height, ratio);
+    const r = container.querySelector('[data-shape="triangle"]')!.getBoundingClientRect();
+    tapPoint(r.left + r.width / 2, r.top + r.height / 2);
+    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull());
+    for (const piece of container.querySelectorAll("[data-shape]")) expect(inside(piece.getBoundingClientRect(), width, height), piece.outerHTML.slice(0, 40)).toBe(true);
+    await vi.waitFor(async () => {
+      // Read in a frame callback after the engine's own, while the drawing buffer still holds its frame.
+      const drawn = await new Promise<ReturnType<typeof paintedBox>>((done) => requestAnimationFrame(() => {
+        const canvas = container.querySelector<HTMLCanvasElement>("[data-reward] canvas");
+        done(canvas ? paintedBox(canvas) : null);
+      }));
+      expect(drawn).not.toBeNull();
+      expect(inside(drawn!, width, height), JSON.stringify(drawn)).toBe(true);
+    }, { timeout: 10_000 });
+    await pause(600);
+    await saveScreenshot(`courseware-shape_choice-reward-${name}`);
   });
 });
 

@@ -92,9 +92,14 @@ describe("MosaicModel.fromJson", () => {
     ["a question that is not an object", JSON.stringify({ data: { question_data: { question: ["q"] } } })],
     ["a first node without custom", JSON.stringify({ nodes: [{ type: "counter" }] })],
     ["a piece without props", JSON.stringify({ data: { question_data: { children: [{ url: "x" }] } } })],
-    ["an empty starPos list", JSON.stringify({ data: { question_data: { data: { starPos: [] } } } })],
   ])("refuses %s", (_name, text) => {
     expect(() => MosaicModel.fromJson({ mosaicJsonStr: text })).toThrow();
+  });
+
+  it("an empty starPos list reads as none", () => {
+    const m = withQuestionData({ data: { starPos: [] } });
+    expect(m.starPos).toMatchObject({ x: 0, y: 0, width: 0, height: 0, ratio: 1, alpha: 1 });
+    expect(() => withQuestionData({ data: { starPos: [5] } })).toThrow(/starPos/);
   });
 
   it("refuses courseware text of another type", () => {
@@ -125,18 +130,15 @@ describe("MosaicModel.adapterScreen", () => {
 
   it.each([
     [812, 375, 50, 50],
-    [667, 375, (100 / 2) * (667 / 812), (100 / 2) * (667 / 812) - (375 - 375 * (667 / 812)) / 2],
-  ])("pieces on %d × %d", (width, height, x, y) => {
-    const m = withQuestionData({ children: [{ props: { x: 100, y: 100, ratio: 2 } }] });
+    [667, 375, 50 * (667 / 812), 74.55],
+    [1024, 768, 50 * (1024 / 812), 50 * (1024 / 812) + 147.54],
+  ])("pieces on %d × %d sit on the stage centred on the screen's height", (width, height, x, y) => {
+    const m = withQuestionData({ children: [{ props: { x: 100, y: 100, ratio: 2 } }], data: { starPos: [{ x: 100, y: 100, ratio: 2 }] } });
     m.adapterScreen(width, height);
-    expect(m.children[0]!.props.x).toBeCloseTo(x, 10);
-    expect(m.children[0]!.props.y).toBeCloseTo(y, 10);
-  });
-
-  it("667 × 375 lifts a piece at y 100 to about 7.59", () => {
-    const m = withQuestionData({ children: [{ props: { y: 100, ratio: 2 } }] });
-    m.adapterScreen(667, 375);
-    expect(m.children[0]!.props.y).toBeCloseTo(7.59, 2);
+    for (const p of [m.children[0]!.props, m.starPos]) {
+      expect(p.x).toBeCloseTo(x, 10);
+      expect(p.y).toBeCloseTo(y, 1);
+    }
   });
 
   it("waits for a real size, converts everything once, and ignores later sizes", () => {

@@ -173,9 +173,8 @@ export class MosaicModel {
     m.children = readObjects(readList(qd, "children", "question_data"), "children", L1Option.fromJson);
     const inner = readMap(qd, "data", "question_data") ?? {};
     const given = mapGet(inner, "starPos");
-    const starList = given === undefined || given === null ? [{}] : readList(inner, "starPos", "question_data.data");
-    if (starList.length === 0) throw new CoursewareFormatError("question_data.data.starPos: the list is empty");
-    const star = starList[0];
+    // An empty list is as good as none: only shape choice reads the reward's place.
+    const star = given === undefined || given === null ? {} : (readList(inner, "starPos", "question_data.data")[0] ?? {});
     if (!isMap(star)) throw new CoursewareFormatError("question_data.data.starPos[0]: expected an object");
     m.starPos = Props.fromJson(star, "starPos");
     return m;

@@ -23,17 +23,14 @@ export class Props {
     return p;
   }
 
-  /**
-   * Scales the design stage to the screen width. The vertical term is subtracted as the courseware
-   * was laid out against it: pieces move up on screens taller than 812:375.
-   */
+  /** Scales the design stage to the screen width and centres it on the screen's height. */
   adapterScreen(width: number, height: number): void {
     const s = width / 812;
     this.x = (this.x / this.ratio) * s;
     this.y = (this.y / this.ratio) * s;
     this.width = (this.width / this.ratio) * s;
     this.height = (this.height / this.ratio) * s;
-    this.y -= (height - 375 * s) / 2;
+    this.y += (height - 375 * s) / 2;
   }
 }
 
