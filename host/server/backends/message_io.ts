@@ -50,11 +50,31 @@ export function wantsProtobuf(request: IncomingMessage): boolean {
   return pb >= 0 && (json < 0 || pb < json);
 }
 
-/** A request message from a body in the encoding its Content-Type names (JSON unless it says protobuf). */
+/**
+ * A request message from a body in the encoding its Content-Type names (JSON unless it says protobuf).
+ * A body that cannot be read is the caller's fault, refused with 400, not a fault of the server's.
+ */
 export function decodeRequest<D extends DescMessage>(schema: D, request: IncomingMessage, body: Uint8Array): MessageShape<D> {
   if (body.length === 0) return create(schema);
-  if (header(request, "Content-Type").includes(PROTOBUF_TYPE)) return fromBinary(schema, body);
-  return fromJsonString(schema, new TextDecoder("utf-8", { fatal: true }).decode(body), { ignoreUnknownFields: true });
+  const binary = header(request, "Content-Type").includes(PROTOBUF_TYPE);
+  try {
+    if (binary) return fromBinary(schema, body);
+    return fromJsonString(schema, new TextDecoder("utf-8", { fatal: true }).decode(body), { ignoreUnknownFields: true });
+  } catch (error) {
+    throw new RequestRefused(400, `request body is not a ${schema.name} in ${binary ? "binary protocol buffers" : "JSON"}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A JSON object from a UTF-8 request body; anything else is refused with 400. */
+export function decodeJsonObject(body: Uint8Array): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(body));
+  } catch (error) {
+    throw new RequestRefused(400, `request body is not JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new RequestRefused(400, "request body is not a JSON object");
+  return value as Record<string, unknown>;
 }
 
 /** Sends bytes with an exact "Content-Type" key. */
@@ -114,12 +134,18 @@ export function own<T>(table: Record<string, T>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-/** Per group id, the pages that fail only the first time they are asked for; returns whether this request fails. */
+/**
+ * Per group id, the pages that fail only the first time they are asked for; returns whether this request
+ * fails. A page opens its list with page 1, so a request for page 1 starts the group afresh: each opening
+ * of the page (and each refresh) sees the failure again, not only the first one since the server started.
+ */
 export function onceFailingPages(table: Record<string, number[]> | undefined): (groupId: string, pageNo: number) => boolean {
   const failedOnce = new Set<string>();
   return (groupId, pageNo) => {
+    const flaky = own(table ?? {}, groupId) ?? [];
+    if (pageNo <= 1) for (const page of flaky) failedOnce.delete(`${groupId}/${page}`);
     const key = `${groupId}/${pageNo}`;
-    if (!(own(table ?? {}, groupId) ?? []).includes(pageNo) || failedOnce.has(key)) return false;
+    if (!flaky.includes(pageNo) || failedOnce.has(key)) return false;
     failedOnce.add(key);
     return true;
   };

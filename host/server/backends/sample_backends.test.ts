@@ -88,6 +88,8 @@ describe("sample back ends", () => {
     expect([first.errNo, first.data?.teacherComments.length, first.data?.page?.hasMore]).toEqual([0, 10, true]);
     expect(first.data?.teacherComments[0].coverSignedUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/lesson_cover_0\.png\?Expires=\d+&OSSAccessKeyId=\w+&Signature=/);
     expect([(await get(2)).errNo, (await get(2)).data?.teacherComments.length, (await get(2)).errNo]).toEqual([50001, 4, 0]);
+    // The page opened again (or refreshed) asks for page 1 first, and sees the failure again.
+    expect([(await get(1)).errNo, (await get(2)).errNo, (await get(2)).errNo]).toEqual([0, 50001, 0]);
   });
 
   it("reads the zo edge-case group's int64 and course types in both forms, and fails its page 2 once", async () => {
@@ -98,6 +100,19 @@ describe("sample back ends", () => {
     expect(comments.map((c) => c.commentTime)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((n) => BigInt(1766000000 - n * 90000)));
     expect(comments.map((c) => c.audios.length)).toEqual([0, 1, 2, 3, 1, 0, 2, 3]);
     expect([(await list(2n)).errNo, (await list(2n)).errNo]).toEqual([50001, 0]);
+    expect([(await list(1n)).errNo, (await list(2n)).errNo, (await list(2n)).errNo]).toEqual([0, 50001, 0]);
+  });
+
+  it.each([
+    ["zo list, binary garbage", "zo/api/zo_api/comment/v1/get_teacher_comment_list", "application/x-protobuf", [0xff, 0xff, 0xff]],
+    ["zo list, JSON not in UTF-8", "zo/api/zo_api/comment/v1/get_teacher_comment_list", "application/json", [0x7b, 0x22, 0x80, 0x22, 0x7d]],
+    ["zo read, JSON of the wrong shape", "zo/api/zo_api/comment/v1/read_teacher_comment", "application/json", [...new TextEncoder().encode('{"groupId": {"x": 1}}')]],
+    ["zu read, cut short", "zu/api_external/v1/teacher_comment/read", "application/x-protobuf", [0x0a, 0x05, 0x31]],
+    ["study report, not JSON", "zo/api/zo_api/class/v1/get_free_study_report/", "application/json", [...new TextEncoder().encode("class_id=zo-class-300")]],
+    ["study report, JSON null", "zo/api/zo_api/class/v1/get_free_study_report/", "application/json", [...new TextEncoder().encode("null")]],
+  ])("answers a body it cannot read (%s) with 400 and says why", async (_, path, type, bytes) => {
+    const reply = await shellExchange(server)({ method: "POST", url: new URL(path, server.url).href, headers: [["Content-Type", type]], body: new Uint8Array(bytes) });
+    expect([reply.status, text(reply.body)]).toEqual([400, expect.stringMatching(/^request body is not /)]);
   });
 
   it.each([

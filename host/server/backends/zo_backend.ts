@@ -8,7 +8,7 @@ import {
 } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
 import { CommentV1GetTeacherCommentResponseSchema, CommentV1ReadTeacherCommentRequestSchema } from "../../../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_read_teacher_comment_pb";
 import type { Backend } from "./backend";
-import { decodeRequest, onceFailingPages, own, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
+import { decodeJsonObject, decodeRequest, onceFailingPages, own, readBody, sendBytes, sendFault, sendMessage, sendText, JSON_TYPE, type Fault } from "./message_io";
 import { readSample } from "./sample_data";
 
 interface ZoSample {
@@ -87,13 +87,7 @@ export function zoBackend(mount: string, label = ""): Backend {
   }
 
   async function studyReport(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const body = new TextDecoder().decode(await readBody(request));
-    let classId: unknown;
-    try {
-      classId = (JSON.parse(body) as { class_id?: unknown }).class_id;
-    } catch {
-      return sendText(response, 400, "text/plain; charset=utf-8", "request body is not JSON");
-    }
+    const classId = decodeJsonObject(await readBody(request)).class_id;
     const fault = typeof classId === "string" ? own(reportFaults, classId) : undefined;
     if (fault) return fault(response);
     const report = typeof classId === "string" ? own(sample.studyReports, classId) : undefined;
