@@ -126,6 +126,41 @@ describe("the host side of qn_route_app", () => {
     expect(host.containers).toEqual(["C"]);
   });
 
+  it("closes a container the module asks to close while it is still opening it, and keeps it closed after the answer", async () => {
+    let answer: (v: unknown) => void = () => {};
+    const host = new RouteAppHost();
+    const calls: Array<[string, unknown]> = [];
+    const context: HostContext = {
+      settings: defaultSettings(),
+      invokeModule: (_c, method, args) => {
+        calls.push([method, args]);
+        return method === "navigateTo" ? new Promise((r) => (answer = r)) : Promise.resolve(null);
+      },
+    };
+    const fromModule = (method: string, args: unknown = null) => host.handler.handle(new MethodCall(method, args), context);
+    await fromModule("onRouteChannelReady");
+    const opened = host.navigateTo(context, "/pvm/flutter/question", null, "Q");
+    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo"]));
+    expect([host.containers, host.cachedPages]).toEqual([["Q"], []]);
+    await fromModule("popFlutterView", { routeName: "Q", params: null });
+    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo", "popFlutter"]));
+    expect(host.containers).toEqual([]);
+    answer(true);
+    await expect(opened).resolves.toEqual({ route: "Q", answer: true });
+    expect(host.containers).toEqual([]);
+  });
+
+  it.each([
+    ["answers false", () => Promise.resolve(false)],
+    ["fails", () => Promise.reject(new Error("no page builder"))],
+  ])("takes the container off again when the module %s", async (_what, reply) => {
+    const host = new RouteAppHost();
+    const context: HostContext = { settings: defaultSettings(), invokeModule: (_c, method) => (method === "navigateTo" ? reply() : Promise.resolve(true)) };
+    await host.handler.handle(new MethodCall("onRouteChannelReady", null), context);
+    await host.navigateTo(context, "/pvm/a", null, "A").catch(() => undefined);
+    expect(host.containers).toEqual([]);
+  });
+
   it("moves a shown container to the top only when the module says it showed it", async () => {
     const { host, context, fromModule } = setup({ navigateTo: true, showPage: true });
     await fromModule("onRouteChannelReady");

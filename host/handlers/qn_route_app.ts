@@ -1,6 +1,7 @@
 import { isMap, mapGet } from "../../src/toolkit/foundation/values";
 import type { MethodCall } from "../../src/toolkit/services/standard_method_codec";
 import type { HostContext, HostHandler } from "./handler";
+import { containerOrientation, type Orientation } from "./device_screen";
 import { dispatchHostEvent } from "./host_events";
 
 export const ROUTE_APP_CHANNEL = "qn_route_app";
@@ -58,6 +59,10 @@ export class RouteAppHost {
   private readyWaiters: Array<() => void> = [];
   private readonly listeners = new Set<RouteHostListener>();
   private nextPage = 0;
+  /** Containers whose "navigateTo" the module has not answered yet. */
+  private readonly opening = new Set<string>();
+  /** How each container is held; it is opened in its route's orientation. */
+  private readonly orientations = new Map<string, Orientation>();
   private lastContext: HostContext | null = null;
   /** Counts web views: an answer from an earlier one must not change the stack of the current one. */
   private webView = 0;
@@ -77,6 +82,8 @@ export class RouteAppHost {
   reset(): void {
     this.webView++;
     this.containers.length = 0;
+    this.opening.clear();
+    this.orientations.clear();
     this.received.length = 0;
     this.history = [];
     this.destroyed = false;
@@ -154,17 +161,65 @@ export class RouteAppHost {
     return answer;
   }
 
-  /** Opens `url` in a new container (named `route`, or a fresh name); resolves with the module's answer. */
+  /**
+   * Opens `url` in a new container (named `route`, or a fresh name); resolves with the module's answer.
+   * The container is on the stack from the call on, as a native host records it before the module
+   * answers: a "popFlutterView" the module sends while it is opening closes it. A container that the
+   * module refuses (an answer other than true, or a failed call) is taken off again.
+   */
   async navigateTo(context: HostContext, url: string, params: Record<string, unknown> | null = null, route: string = this.newPageName(url)): Promise<{ route: string; answer: unknown }> {
     const args: Record<string, unknown> = { url, route };
     if (params !== null) args.params = params;
-    const answer = await this.invoke(context, "navigateTo", args);
-    if (answer === true && !this.containers.includes(route)) {
+    const webView = this.webView;
+    const opened = !this.containers.includes(route);
+    if (opened) {
       this.containers.push(route);
+      this.opening.add(route);
+      this.orientations.set(route, containerOrientation(url));
       this.destroyed = false;
+      this.changed();
     }
+    let answer: unknown;
+    try {
+      answer = await this.invoke(context, "navigateTo", args);
+    } catch (error) {
+      if (opened && webView === this.webView) this.closeRefused(route);
+      throw error;
+    } finally {
+      this.opening.delete(route);
+    }
+    if (answer !== true && opened) this.closeRefused(route);
     this.changed();
     return { route, answer };
+  }
+
+  private closeRefused(route: string): void {
+    this.remove(route);
+    this.changed();
+  }
+
+  private remove(route: string): void {
+    const at = this.containers.indexOf(route);
+    if (at >= 0) this.containers.splice(at, 1);
+    this.orientations.delete(route);
+  }
+
+  /** How the container `route` is held (portrait for a container the host does not have). */
+  orientationOf(route: string): Orientation {
+    return this.orientations.get(route) ?? "portrait";
+  }
+
+  /** How the top container is held: the web view's orientation. Portrait when no container is open. */
+  get topOrientation(): Orientation {
+    const top = this.topPage;
+    return top === null ? "portrait" : this.orientationOf(top);
+  }
+
+  /** Turns the container `route` to the other orientation, as the user turns the device while it is shown. */
+  rotate(route: string): void {
+    if (!this.containers.includes(route)) return;
+    this.orientations.set(route, this.orientationOf(route) === "portrait" ? "landscape" : "portrait");
+    this.changed();
   }
 
   /** Brings the container `route` to the top; resolves with the module's answer. */
@@ -186,7 +241,7 @@ export class RouteAppHost {
   async popFlutter(context: HostContext, route: string): Promise<void> {
     const at = this.containers.indexOf(route);
     const wasTop = at >= 0 && at === this.containers.length - 1;
-    if (at >= 0) this.containers.splice(at, 1);
+    this.remove(route);
     await this.invoke(context, "popFlutter", { route });
     this.changed();
     const revealed = this.topPage;
@@ -210,7 +265,7 @@ export class RouteAppHost {
   get cachedPages(): string[] {
     if (this.history.length === 0) return [];
     const shown = new Set(this.history.filter((h) => h.type.startsWith("QNPageRoute")).map((h) => h.name));
-    return this.containers.filter((name) => !shown.has(name));
+    return this.containers.filter((name) => !shown.has(name) && !this.opening.has(name));
   }
 
   /** The top container, or null. */

@@ -1,4 +1,6 @@
-/** What the simulated host tells the module about the device and the app; the shell picks the platform. */
+import { deviceScreen, type DeviceKind } from "./device_screen";
+
+/** What the simulated host tells the module about the device and the app; the shell picks the platform and the device. */
 export type Platform = "android" | "ios";
 
 export interface Insets {
@@ -10,8 +12,13 @@ export interface Insets {
 
 export interface HostSettings {
   platform: Platform;
+  /** Phone or tablet: the web view's size, and what the host answers "isPad" with. */
+  device: DeviceKind;
   devicePixelRatio: number;
-  /** Status bar and home indicator of the phone frame, which an iframe cannot report as safe-area insets. */
+  /**
+   * Safe-area insets of the device in its current orientation (status bar, notch, home indicator), which
+   * an iframe cannot report as CSS safe-area insets. The shell changes them when the web view rotates.
+   */
   padding: Insets;
   /** The host app's process id, when the host knows one (the simulated host gives its server's). */
   pid?: number;
@@ -21,22 +28,19 @@ export interface HostSettings {
   appInfo: Record<string, unknown>;
 }
 
-const devices: Record<Platform, Pick<HostSettings, "devicePixelRatio" | "padding">> = {
-  ios: { devicePixelRatio: 3, padding: { top: 44, right: 0, bottom: 34, left: 0 } },
-  android: { devicePixelRatio: 2.75, padding: { top: 24, right: 0, bottom: 0, left: 0 } },
-};
 
 export function isPlatform(value: unknown): value is Platform {
   return value === "android" || value === "ios";
 }
 
-/** Settings of a fresh simulated host on one platform. */
-export function defaultSettings(platform: Platform = "android"): HostSettings {
-  const device = devices[platform];
+/** Settings of a fresh simulated host on one platform and device, held upright. */
+export function defaultSettings(platform: Platform = "android", device: DeviceKind = "phone"): HostSettings {
+  const screen = deviceScreen(platform, device, "portrait");
   return {
     platform,
-    devicePixelRatio: device.devicePixelRatio,
-    padding: { ...device.padding },
+    device,
+    devicePixelRatio: screen.devicePixelRatio,
+    padding: { ...screen.padding },
     replyJitterMs: 0,
     appInfo: {
       channel: "dev",

@@ -1,6 +1,6 @@
 import { MissingHandlerException } from "../../src/toolkit/foundation/exceptions";
 import { MethodCall } from "../../src/toolkit/services/standard_method_codec";
-import { codecKindOf, createDispatcher, hostCodec, type HostContext, type HostHandler, type HostMessageHandler, type HostSettings } from "../handlers/index";
+import { codecKindOf, createDispatcher, hostCodec, type HostContext, type HostHandler, type HostMessageHandler, type HostSettings, type Insets } from "../handlers/index";
 import type { TrafficLog } from "./traffic/traffic_log";
 import type { HostBridge } from "../../src/toolkit/services/host_bridge";
 import { WebViewBridge, type ModuleWindow } from "./web_view_bridge";
@@ -38,6 +38,12 @@ export class ShellHost implements HostContext {
       replyJitterMs: this.settings.replyJitterMs,
     });
     return this.bridge.hostBridge;
+  }
+
+  /** The device's insets changed (a rotation): the settings and the loaded module's bridge take them. */
+  setPadding(padding: Insets): void {
+    Object.assign(this.settings.padding, padding);
+    this.bridge?.setPadding(padding);
   }
 
   async invokeModule(channel: string, method: string, args: unknown = null): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { decodeBase64, encodeBase64 } from "../../src/toolkit/services/base64";
 import type { HostBridge, ModuleBridge } from "../../src/toolkit/services/host_bridge";
-import type { HostMessageHandler, HostSettings } from "../handlers/index";
+import type { HostMessageHandler, HostSettings, Insets } from "../handlers/index";
 
 /** The window of the module's page, where the module puts its half of the bridge. */
 export interface ModuleWindow {
@@ -64,6 +64,14 @@ export class WebViewBridge {
       send: (channel, data, replyId) => this.fromModule(channel, data, replyId),
       reply: (replyId, data) => this.replyFromModule(replyId, data),
     };
+  }
+
+  /**
+   * The device's safe-area insets changed (the web view rotated): the module reads them afresh from its
+   * `__hostBridge` when it lays out again, as it reads CSS safe-area insets.
+   */
+  setPadding(padding: Insets): void {
+    this.hostBridge.padding = { ...padding };
   }
 
   /** Number of host calls still waiting for the module's reply. */
