@@ -1,7 +1,7 @@
 // Standard codec speed beside the platform's JSON and a plain copy, measured in one run.
 import { jsonEncode } from "../src/toolkit/foundation/json";
 import { StandardMessageCodec } from "../src/toolkit/services/standard_message_codec";
-import { measure, report } from "./lib";
+import { measurePair, report } from "./lib";
 
 const codec = StandardMessageCodec.instance;
 
@@ -25,34 +25,35 @@ for (let i = 0; i < 3000; i++) {
   JSON.parse(JSON.stringify(map));
 }
 
-const stdMap = measure("standard codec encode+decode (map)", () => {
-  codec.decodeMessage(codec.encodeMessage(map));
-}, 200);
-const jsonMap = measure("JSON.stringify+parse (map)", () => {
-  JSON.parse(JSON.stringify(map));
-}, 200);
-report(stdMap, jsonMap, "ratio <= 1");
 report(
-  measure("standard codec encode (map)", () => codec.encodeMessage(map), 200),
-  measure("JSON.stringify (map)", () => JSON.stringify(map), 200),
+  measurePair(
+    { name: "standard codec encode+decode (map)", op: () => codec.decodeMessage(codec.encodeMessage(map)) },
+    { name: "JSON.stringify+parse (map)", op: () => JSON.parse(JSON.stringify(map)) },
+    200,
+  ),
+  { limit: 1 },
 );
 report(
-  measure("standard codec decode (map)", () => codec.decodeMessage(encoded), 200),
-  measure("JSON.parse (map)", () => JSON.parse(json), 200),
+  measurePair({ name: "standard codec encode (map)", op: () => codec.encodeMessage(map) }, { name: "JSON.stringify (map)", op: () => JSON.stringify(map) }, 200),
 );
-
-// Every bridge call leaves as JSON text, through the strict encoder.
 report(
-  measure("strict JSON encode (map)", () => jsonEncode(map), 200),
-  measure("JSON.stringify (map)", () => JSON.stringify(map), 200),
-  "close to 1",
+  measurePair({ name: "standard codec decode (map)", op: () => codec.decodeMessage(encoded) }, { name: "JSON.parse (map)", op: () => JSON.parse(json) }, 200),
 );
 
+// Every bridge call leaves as JSON text, through the strict encoder: it keeps number kinds, so it
+// walks the value itself, but should stay within a small step of the platform's own.
+report(
+  measurePair({ name: "strict JSON encode (map)", op: () => jsonEncode(map) }, { name: "JSON.stringify (map)", op: () => JSON.stringify(map) }, 200),
+  { limit: 2 },
+);
+
+// Bytes travel as one length and a copy: a few copies' worth at most.
 const bytes = new Uint8Array(1 << 20).map((_, i) => i & 255);
-const stdBytes = measure("standard codec encode+decode (1 MB bytes)", () => {
-  codec.decodeMessage(codec.encodeMessage(bytes));
-}, 20);
-const copy = measure("plain copy (1 MB bytes)", () => {
-  bytes.slice();
-}, 20);
-report(stdBytes, copy, "a small factor");
+report(
+  measurePair(
+    { name: "standard codec encode+decode (1 MB bytes)", op: () => codec.decodeMessage(codec.encodeMessage(bytes)) },
+    { name: "plain copy (1 MB bytes)", op: () => bytes.slice() },
+    20,
+  ),
+  { limit: 4 },
+);

@@ -7,7 +7,7 @@ import { rootBundle } from "../src/toolkit/io/assets";
 import { recordLogToQueue } from "../src/kx_marrow/extension/errortrace/internal/error_trace_state";
 import { getZoneSpecification, reportError } from "../src/kx_marrow/extension/errortrace/internal/error_trace_utils";
 import { RecordingCallback } from "../src/kx_marrow/extension/errortrace/internal/test_support";
-import { measure, report } from "./lib";
+import { measurePair, report } from "./lib";
 
 const callback = new RecordingCallback();
 const context = GuardedContext.root.fork(getZoneSpecification(callback), () => {});
@@ -16,10 +16,14 @@ const work = (n: number) => {
   sink += n;
 };
 
+// The stack is captured per callback but formatted only for a report: within 3× of one Error.
 report(
-  measure("schedule and run a callback in the trace context", () => context.bindCallbackGuarded(work)(1), 1000),
-  measure("create one Error without reading its stack", () => work(new Error("x").message.length), 1000),
-  "within 3× of one Error: the stack is captured per callback but formatted only for a report",
+  measurePair(
+    { name: "schedule and run a callback in the trace context", op: () => context.bindCallbackGuarded(work)(1) },
+    { name: "create one Error without reading its stack", op: () => work(new Error("x").message.length) },
+    1000,
+  ),
+  { limit: 3 },
 );
 
 setDebugPrint(() => {});
@@ -27,9 +31,13 @@ rootBundle.setLoaderForTests(async () => Promise.reject(new Error("no assets")))
 for (let i = 0; i < 100; i++) recordLogToQueue(`line ${i} of the courseware log`);
 const error = new Error("storm");
 const stack = StackTrace.of(error);
+// An error storm pays this per error: no more than formatting one stack costs.
 report(
-  measure("take one error's record, 100 queued lines", () => void reportError(error, stack, callback), 200),
-  measure("format one error's stack text", () => String(new Error("storm").stack), 200),
-  "below the cost of formatting one stack",
+  measurePair(
+    { name: "take one error's record, 100 queued lines", op: () => void reportError(error, stack, callback) },
+    { name: "format one error's stack text", op: () => String(new Error("storm").stack) },
+    200,
+  ),
+  { limit: 1 },
 );
 if (sink < 0) console.log(sink);

@@ -22,7 +22,7 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { HostBridge, ModuleBridge } from "../src/toolkit/services/host_bridge";
-import { report, type Timing } from "./lib";
+import { goalText, median, pairUp, report } from "./lib";
 
 type Mode = "on" | "off" | "floor";
 const FRAMES_PER_ROUND = 100;
@@ -278,16 +278,14 @@ if (mode === "on" || mode === "off" || mode === "floor") {
     figures.off.push(off);
     figures.on.push(on);
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
-  const ratios = figures.on.map((on, i) => on / figures.off[i]!);
-  const pair = ratios.indexOf(median(ratios));
-  const off: Timing = { name: "monitors off (nothing installed)", msPerOp: figures.off[pair]! };
-  const on: Timing = { name: "every monitor on", msPerOp: figures.on[pair]! };
-  const apart = on.msPerOp / off.msPerOp - 1;
-  report(on, off, "under 5% apart");
+  const paired = pairUp("every monitor on", figures.on, "monitors off (nothing installed)", figures.off);
+  const { ratios } = paired;
+  const off = paired.baseline;
+  const apart = paired.ratio - 1;
+  report(paired, { limit: 1.05, under: true });
   const each = (xs: number[]) => xs.map((x) => (x * 1000).toFixed(0)).join(" ");
   console.log(`per pair of processes, µs of CPU per frame: off ${each(figures.off)} | on ${each(figures.on)} | ratios ${ratios.map((r) => r.toFixed(3)).join(" ")}`);
-  console.log(`frame-time ratio on/off (median pair): ${(1 + apart).toFixed(3)} (${(apart * 100).toFixed(1)}% apart)${apart < 0.05 ? "" : " not met"}`);
+  console.log(`whole frame, monitors on against off: ${(apart * 100).toFixed(1)}% apart (${goalText(apart * 100, { limit: 5, under: true, unit: "%" })})`);
   const spread = Math.max(...ratios) - Math.min(...ratios);
   console.log(
     `spread of the pairs' ratios: ${Math.min(...ratios).toFixed(3)} to ${Math.max(...ratios).toFixed(3)}` +
@@ -305,5 +303,5 @@ if (mode === "on" || mode === "off" || mode === "floor") {
     sum += us;
     console.log(`  ${name}: ${us.toFixed(2)} µs/frame (${((us / frameUs) * 100).toFixed(2)}%)`);
   }
-  console.log(`  all monitors: ${sum.toFixed(2)} µs/frame (${((sum / frameUs) * 100).toFixed(2)}% of the frame; goal: under 5%)${sum / frameUs < 0.05 ? "" : " not met"}`);
+  console.log(`  all monitors: ${sum.toFixed(2)} µs/frame (${((sum / frameUs) * 100).toFixed(2)}% of the frame; ${goalText((sum / frameUs) * 100, { limit: 5, under: true, unit: "%" })})`);
 }

@@ -5,7 +5,7 @@ import { RpcMethod, RpcSerializableType } from "../src/kx_rpc/index";
 import { RpcPbDeserializer } from "../src/kx_rpc_pb/index";
 import { CommentV1GetTeacherCommentListResponse } from "../src/zo_free_course/rpc/zo_api/comment/v1_get_teacher_comment_list.pb";
 import { CommentV1GetTeacherCommentListResponseSchema } from "../src/zo_free_course/rpc/zo_api/gen/zo_api/comment/v1_get_teacher_comment_list_pb";
-import { measure, report } from "./lib";
+import { measurePair, report } from "./lib";
 
 const reply = create(CommentV1GetTeacherCommentListResponseSchema, {
   errNo: 0,
@@ -54,6 +54,6 @@ check(decode(binary, "application/x-protobuf"));
 check(decode(jsonBytes, "application/json; charset=utf-8"));
 
 console.log(`reply of 100 comments: ${binary.length} bytes binary, ${jsonBytes.length} bytes JSON`);
-const baseline = measure("JSON.parse of the JSON text", () => JSON.parse(new TextDecoder().decode(jsonBytes)));
-report(measure("decode from binary protocol buffers", () => decode(binary, "application/x-protobuf")), baseline);
-report(measure("decode from proto3 JSON", () => decode(jsonBytes, "application/json; charset=utf-8")), baseline);
+const baseline = { name: "JSON.parse of the JSON text", op: () => JSON.parse(new TextDecoder().decode(jsonBytes)) };
+report(measurePair({ name: "decode from binary protocol buffers", op: () => decode(binary, "application/x-protobuf") }, baseline));
+report(measurePair({ name: "decode from proto3 JSON", op: () => decode(jsonBytes, "application/json; charset=utf-8") }, baseline));

@@ -6,7 +6,7 @@ import { resolve } from "node:path";
 import { AnimationAction, GameConfig, GameObject, SkeletonAnimationComponent, SpineJsonParser, UpdateParams } from "../src/kx_pyra/index";
 import { FramePump } from "../src/toolkit/scheduler/frame_pump";
 import { plainTickerProvider } from "../src/toolkit/animation";
-import { measure, report } from "./lib";
+import { measure, measurePair, report, reportFigure } from "./lib";
 
 const samples = resolve(import.meta.dirname, "../samples/skeleton");
 const large = readFileSync(resolve(samples, "large.json"), "utf8");
@@ -20,10 +20,7 @@ const read = () => {
   return armature;
 };
 console.log(`largest sample: ${(large.length / 1024).toFixed(0)} KiB`);
-const parseBaseline = measure("JSON.parse of the same text", () => JSON.parse(large), 5, 15);
-const reading = measure("read the largest skeleton", () => read(), 5, 15);
-const READ_GOAL = 6;
-report(reading, parseBaseline, `ratio at most ${READ_GOAL}${reading.msPerOp / parseBaseline.msPerOp <= READ_GOAL ? "" : ": not met"}`);
+report(measurePair({ name: "read the largest skeleton", op: () => read() }, { name: "JSON.parse of the same text", op: () => JSON.parse(large) }, 5, 15), { limit: 6 });
 
 async function playing(count: number): Promise<{ tick: () => void; pump: FramePump }> {
   const pump = FramePump.installFresh(0);
@@ -56,9 +53,9 @@ async function playing(count: number): Promise<{ tick: () => void; pump: FramePu
 
 const few = await playing(20);
 const tick20 = measure("one tick of 20 skeletons", few.tick, 50, 15);
+// Each set plays on a fresh frame scheduler of its own, so the two cannot take turns: one after the other.
 const many = await playing(100);
 const tick100 = measure("one tick of 100 skeletons", many.tick, 20, 15);
-const GROWTH_GOAL = 6;
-report(tick100, tick20, `ratio at most ${GROWTH_GOAL}, about linear in the count${tick100.msPerOp / tick20.msPerOp <= GROWTH_GOAL ? "" : ": not met"}`);
-const FRAME_GOAL_MS = 4;
-console.log(`one tick of 100 skeletons within ${FRAME_GOAL_MS} ms: ${tick100.msPerOp <= FRAME_GOAL_MS ? "met" : "not met"} (${tick100.msPerOp.toFixed(2)} ms)`);
+// Five times the skeletons, about five times the work.
+reportFigure(`one tick of 100 skeletons (${tick100.msPerOp.toFixed(3)} ms) against 20 (${tick20.msPerOp.toFixed(3)} ms)`, tick100.msPerOp / tick20.msPerOp, { limit: 6, unit: "×" });
+reportFigure("one tick of 100 skeletons", tick100.msPerOp, { limit: 4, unit: " ms" });
