@@ -42,10 +42,40 @@ export class FakeClock {
     await flushMicrotasks();
   }
 
+  /**
+   * Lets work that runs outside the fake time (real file reads, decoders, workers) finish while the
+   * fake time stands still: runs frames and turns of the real event loop until `done` holds. Fails
+   * after `limitMs` of real time, generous so that a loaded machine still gets there.
+   */
+  async settle(done: () => boolean, limitMs = 30_000): Promise<void> {
+    const deadline = performance.now() + limitMs;
+    while (!done()) {
+      if (performance.now() > deadline) throw new Error(`not settled within ${limitMs} ms of real time`);
+      await this.frame();
+      await realTurn();
+    }
+  }
+
   /** Gives back the real timers. */
   uninstall(): void {
     vi.useRealTimers();
   }
+}
+
+/** One turn of the real event loop, which fake timers do not hold back. */
+function realTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof setImmediate === "function") {
+      setImmediate(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Lets queued promise jobs run, a few rounds deep (a host reply, then what it resolves). */

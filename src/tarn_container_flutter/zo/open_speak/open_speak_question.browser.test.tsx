@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { HostFiles } from "../../../../host/handlers/host_files";
 import { kxMarrowHandler } from "../../../../host/handlers/kx_marrow";
@@ -41,20 +41,32 @@ afterEach(async () => {
   debugOverrideWindowMetrics(null);
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 /** Whether the packaged picture inside `view` was decoded and drawn. */
 const drawn = (view: string) => {
   const canvas = $(`[data-view=${view}] canvas[data-raw-image]`);
   return canvas !== null && canvas.dataset.rawImage !== "none";
 };
+/** Waits, with room for a loaded machine, until `check` passes. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 50 });
+/** The views among `views` whose picture is not drawn yet. */
+const undrawn = (...views: string[]) => views.filter((v) => !drawn(v));
+/**
+ * Taps `selector` until `check` passes: the page takes a record tap only once half the question
+ * has played, and a stop tap only once the recording has run a second.
+ */
+const tapUntil = (selector: string, check: () => void) =>
+  vi.waitFor(
+    () => {
+      $(selector)?.click();
+      check();
+    },
+    { timeout: 20_000, interval: 200 },
+  );
 /** Waits until `selector` is on screen, then taps it. */
 async function tap(selector: string): Promise<void> {
-  for (let i = 0; i < 100 && !$(selector); i++) await sleep(50);
-  const element = $(selector);
-  expect(element, selector).not.toBeNull();
-  element!.click();
-  await sleep(100);
+  await until(() => expect($(selector), selector).not.toBeNull());
+  $(selector)!.click();
 }
 
 describe.each(screens)("open speaking on a $name ($width x $height)", (screen) => {
@@ -80,11 +92,9 @@ describe.each(screens)("open speaking on a $name ($width x $height)", (screen) =
     };
     view = mountRootView(<OpenSpeakQuestion params={params} />, container);
 
-    await sleep(600);
+    await until(() => expect(undrawn("RecordButton", "PastRecording")).toEqual([]));
     await zo.triggerGuide(context);
-    await sleep(900);
-    expect($("[data-view=IpGuide]")).not.toBeNull();
-    expect(["RecordButton", "PastRecording"].filter((v) => !drawn(v))).toEqual([]);
+    await until(() => expect($("[data-view=IpGuide]")).not.toBeNull());
     // The record button is centred and the earlier recording sits beside it, never over it.
     const button = $("[data-view=RecordButton]")!.getBoundingClientRect();
     const bubble = $("[data-view=PastRecording]")!.getBoundingClientRect();
@@ -92,22 +102,19 @@ describe.each(screens)("open speaking on a $name ($width x $height)", (screen) =
     expect(bubble.left).toBeGreaterThan(button.right);
     await saveScreenshot(`open-speak-question-${screen.name}`);
 
-    await tap("[data-view=RecordButton]");
-    await sleep(1200);
-    expect($("[data-view=RecordingWidget]")).not.toBeNull();
-    // The question was stopped by the record tap: the still icon.
-    expect(["StopButton", "QuestionAudioIcon"].filter((v) => !drawn(v))).toEqual([]);
+    await tapUntil("[data-view=RecordButton]", () => expect($("[data-view=RecordingWidget]")).not.toBeNull());
+    await until(() => {
+      // The question was stopped by the record tap: the still icon.
+      expect(undrawn("StopButton", "QuestionAudioIcon")).toEqual([]);
+    });
     await saveScreenshot(`open-speak-recording-${screen.name}`);
 
-    await tap("[data-view=StopButton]");
-    for (let i = 0; i < 40 && !$("[data-view=RecordDoneWidget]"); i++) await sleep(50);
-    await sleep(400);
-    expect($("[data-view=RecordDoneWidget]")).not.toBeNull();
-    expect(["ReplayButton", "SubmitButton"].filter((v) => !drawn(v))).toEqual([]);
+    await tapUntil("[data-view=StopButton]", () => expect($("[data-view=RecordDoneWidget]")).not.toBeNull());
+    await until(() => expect(undrawn("ReplayButton", "SubmitButton")).toEqual([]));
     await saveScreenshot(`open-speak-recorded-${screen.name}`);
 
     await tap("[data-view=SubmitButton]");
-    expect(zo.submissions).toHaveLength(1);
+    await until(() => expect(zo.submissions).toHaveLength(1));
     await saveScreenshot(`open-speak-submitted-${screen.name}`);
 
     // The record-done row is centred on the screen.

@@ -328,11 +328,7 @@ async function until(done: () => boolean, maxMs = 5000): Promise<void> {
 const loadedLine = "ipGuide _controller lottie animation loaded called";
 /** Lets the guide's file load (real file reads) with the fake clock standing still. */
 async function loadGuide(): Promise<void> {
-  for (let i = 0; i < 2000 && !lines.includes(loadedLine); i++) {
-    await host.clock.frame();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  expect(lines).toContain(loadedLine);
+  await host.clock.settle(() => lines.includes(loadedLine));
 }
 /**
  * Runs the clock for `ms`, noting each guide state with the time it was first seen (ms after
@@ -439,6 +435,7 @@ describe("the guide character", () => {
     const seen: string[] = [];
     const from = mark();
     let sentByTaps = 0;
+    // Each tap moves the fake clock a frame on: the whole sequence is a few seconds of it.
     for (let i = 0; i < 1000 && guideState() !== "8"; i++) {
       const before = mark();
       await guideTap();
@@ -639,10 +636,7 @@ describe("closing the page", () => {
     expect(lines).toContain("openSpeak dispose");
     expect([TrackHelper.ipGuideClickCount, TrackHelper.triggerIpGuide]).toEqual([0, false]);
     // Real file reads answer the picture requests while the fake clock stands still.
-    for (let i = 0; i < 500 && !lines.some((l) => l.startsWith("OpenSpeakQuestionState getRealImageUrls bgUrl=")); i++) {
-      await host.clock.frame();
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await host.clock.settle(() => lines.some((l) => l.startsWith("OpenSpeakQuestionState getRealImageUrls bgUrl=")));
     expect(lines.findIndex((l) => l.startsWith("OpenSpeakQuestionState getRealImageUrls bgUrl="))).toBeGreaterThan(lines.indexOf("openSpeak dispose"));
     expect(lines.filter((l) => l.includes("after dispose"))).toEqual([]);
     for (const [method, args] of [["notifyVidState", { vid: Q, state: 5 }], ["notifyRecordFinish", { record_file_path: "/host/recordings/1_a.wav" }], ["notifyIpGuideTriggered", null], ["notifyQuestionStatusChanged", { resume: true }]] as const) {
@@ -658,10 +652,7 @@ describe("the voice animation of a recording", () => {
   it("of the earlier recording in stand-by moves again on a second listen", async () => {
     /** Whether some Lottie player made since `from` shows changing frames over the next 300 ms. */
     const moving = async (from: number): Promise<boolean> => {
-      for (let i = 0; i < 500 && host.lottie.players.length === from; i++) {
-        await host.clock.frame();
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await host.clock.settle(() => host.lottie.players.length > from);
       const players = host.lottie.players.slice(from);
       const before = players.map((p) => p.currentFrame);
       await host.clock.advance(300);
