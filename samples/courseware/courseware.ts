@@ -29,8 +29,8 @@ function countChoice(order: boolean) {
         { id: "o2", checked: 0, image: [image("apples_2.png", card(18))] },
         { id: "o3", checked: 1, image: [image("apples_3.png", card(36)), image("answer_tick.png", card(36))] },
         { id: "o4", checked: 0, image: [image("apples_4.png", card(54))] },
-        // An unsigned address: a GIF is known by its address's ending, which a signature's query would hide.
-        { id: "o3b", checked: 1, is_click_hide: 1, image: [image("apples_3.png", card(72)), { url: pictureUrl("answer_star.gif", false), style: card(72) }] },
+        // A signed GIF: it is known as a GIF by its address's path, ahead of the signature's query.
+        { id: "o3b", checked: 1, is_click_hide: 1, image: [image("apples_3.png", card(72)), image("answer_star.gif", card(72))] },
       ];
   return {
     component_code: 81,

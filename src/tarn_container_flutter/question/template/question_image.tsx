@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
 import { print } from "../../../toolkit/foundation/print";
+import { localFiles } from "../../../toolkit/io/files";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
 import { QuestionChannel } from "../channel/question_channel";
 import { preloadUrlSet } from "../util/image_util";
@@ -21,7 +22,8 @@ export interface QuestionImageProps extends ViewProps {
 /**
  * A courseware picture that prefers the host's local copy: unless it was preloaded, the host is
  * asked once for a copy, and the view switches to it when the path arrives. Callers key it by its
- * address, so a view never shows the copy of another picture.
+ * address, so a view never shows the copy of another picture. A copy the host cannot hand out (missing,
+ * or a path it refuses) leaves the view on the picture's address.
  */
 export class QuestionImage extends StatefulView<QuestionImageProps> {
   static readonly displayName = "QuestionImage";
@@ -42,7 +44,16 @@ class QuestionImageState extends State<QuestionImageProps> {
       (path) => {
         print(`QuestionImage path:${path}`);
         if (!this.mounted || !path) return;
-        this.setState(() => (this.localPath = path));
+        localFiles()
+          .exists(path)
+          .then(
+            (there) => there,
+            () => false,
+          )
+          .then((there) => {
+            if (!there) print(`QuestionImage: no readable local copy, keeping url:${loggableUrl(url)}`);
+            else if (this.mounted) this.setState(() => (this.localPath = path));
+          });
       },
       (error: unknown) => context.handleUncaughtError(error),
     );

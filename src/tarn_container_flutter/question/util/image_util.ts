@@ -4,10 +4,12 @@ import { paintingBinding } from "../../../toolkit/painting/image_provider";
 /** The pictures `preloadImage` has started loading; the picture view asks the host for no local copy of them. */
 export const preloadUrlSet = new Set<string>();
 
-/** A GIF by its address: it ends in ".gif" or ".GIF", nothing else counts. */
+/** A GIF by its address: its path (before any query or fragment, where a signature goes) ends in ".gif" or ".GIF". */
 export const ImageFileType = {
   isGif(url: string | null | undefined): boolean {
-    return typeof url === "string" && (url.endsWith(".gif") || url.endsWith(".GIF"));
+    if (typeof url !== "string") return false;
+    const path = url.split(/[?#]/, 1)[0]!;
+    return path.endsWith(".gif") || path.endsWith(".GIF");
   },
 };
 

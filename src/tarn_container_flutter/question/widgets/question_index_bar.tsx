@@ -11,10 +11,12 @@ export interface QuestionIndexBarProps extends ViewProps {
 
 const GAP = 9;
 
-/** Segment width and fill width of the progress bar on a screen `width` wide. */
+const TINT = "rgba(22, 206, 116, 0.102)";
+
+/** Segment width and fill width of the progress bar on a screen `width` wide; the fill never leaves the bar. */
 export function indexBarGeometry(width: number, max: number, index: number): { segment: number; fill: number } {
   const segment = (width - GAP * (max - 1)) / max;
-  return { segment, fill: segment * index + GAP * (index - 1) };
+  return { segment, fill: Math.min(width, Math.max(0, segment * index + GAP * (index - 1))) };
 }
 
 /** The exercise's progress: `max` segments across the top, the first `index` of them filled. */
@@ -28,11 +30,8 @@ export class QuestionIndexBar extends StatelessView<QuestionIndexBarProps> {
     const { segment, fill } = indexBarGeometry(width, max, index);
     return (
       <div data-view="QuestionIndexBar" style={{ position: "relative", width, height: 8 }}>
-        <div style={{ display: "flex", height: 8 }}>
-          {Array.from({ length: max }, (_, i) => (
-            <div key={i} data-segment={i} style={{ width: segment, height: 8, marginLeft: i === 0 ? 0 : GAP, flex: "none", background: "rgba(22, 206, 116, 0.102)" }} />
-          ))}
-        </div>
+        {/* One repeating stripe, not an element a segment: any count costs the same. */}
+        <div data-segments={max} data-segment-width={segment} style={{ height: 8, background: segment > 0 ? `repeating-linear-gradient(to right, ${TINT} 0 ${segment}px, transparent ${segment}px ${segment + GAP}px)` : "none" }} />
         <div data-fill="" style={{ position: "absolute", left: 0, top: 0, height: 8, width: fill, borderRadius: 4, background: "#16CE74", transition: "width 400ms" }} />
       </div>
     );
