@@ -669,3 +669,34 @@ describe("the voice animation of a recording", () => {
     }
   });
 });
+
+describe("the host's guide call after the question", () => {
+  it.each([
+    ["0.8 s", 800, [] as unknown[]],
+    ["5.8 s", 5800, [{ id: 1 }]],
+  ])("called %s after the question ended, no idle prompt follows and the guide keeps to its speech", async (_name, after, prompts) => {
+    await open();
+    await at(3000 + after);
+    await host.triggerGuide();
+    await loadGuide();
+    const seen = await watchGuide(9000);
+    expect(host.argsOf("playAudio")).toEqual(prompts);
+    expect(seen.map(([g]) => g)).not.toContain("7");
+    expect(seen.map(([g]) => g)).toEqual(["9", "10", "11", "12", "8"]);
+  });
+});
+
+describe("a recording a pause cancelled", () => {
+  it("is never offered, even when the host then announces its file; the resume returns to stand-by", async () => {
+    await recording();
+    await host.pause();
+    const from = mark();
+    expect(await host.notify("notifyRecordFinish", { record_file_path: "/host/recordings/9_answer.wav" })).toEqual({ ok: true, value: 0 });
+    await host.clock.advance(500);
+    expect($("[data-view=RecordDoneWidget]")).toBeNull();
+    await host.resume();
+    await host.clock.advance(500);
+    expect(pageState()).toBe(1);
+    expect(host.since(from).filter((l) => l.includes('"isLocalUrl":true'))).toEqual([]);
+  });
+});

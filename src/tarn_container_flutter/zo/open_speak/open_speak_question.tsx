@@ -85,6 +85,8 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
   questionLocalPath: string | null = null;
   needResumeQuestion = false;
   needResumeIpGuide = false;
+  /** Set when a pause cancels the recording in progress: its file is never offered. */
+  recordCancelled = false;
 
   private tapTimer: Timer = null;
   private ipTimer: Timer = null;
@@ -263,6 +265,11 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
 
   readonly triggerIpGuide = (): void => {
     print("triggerIpGuide");
+    // The idle prompts armed at the question's end would speak over the guide and restart its entrance.
+    if (this.ipGuideVid) {
+      this.cancelTapTimer();
+      this.cancelIpTimer();
+    }
     this.showIpGuide(true);
   };
 
@@ -348,7 +355,7 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
     print("ipGuide guideState = build ip Guide");
     const size = scaleSize(200);
     return (
-      <div data-view="IpGuide" data-guide-state={guideState} onClick={this.tapGuide} style={{ width: size, height: size }}>
+      <div data-view="IpGuide" data-guide-state={guideState} onClick={this.tapGuide} style={{ width: size, height: size, pointerEvents: "auto" }}>
         <LottieView source={{ package: openSpeakPackage, path: "assets/ip_guide/wave_hand/anim.zip" }} width={size} height={size} fit="fill" controller={this.ipGuideController} onLoaded={this.onGuideLoaded} />
       </div>
     );
@@ -361,6 +368,7 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
     const elapsed = Date.now() - this.questionStartTime;
     if (elapsed >= this.questionDuration / 2) {
       this.recordStartTime = Date.now();
+      this.recordCancelled = false;
       ZoQuestionFlutter.startRecord();
       this.cancelQuestionTimer();
       this.setState(() => {
@@ -380,7 +388,7 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
   readonly recordFinish = (recordFilePath: string | null): void => {
     print(`RecordDoneWidget vidStateChange recordFilePath=${logged(recordFilePath)}  state =${this.pageState}`);
     // A recording the child abandoned (icon, guide, pause) is never offered for listening or submission.
-    if (this.pageState !== 2) return;
+    if (this.pageState !== 2 || this.recordCancelled) return;
     this.recordFinishTime = Date.now();
     this.setState(() => {
       if (this.recordStartTime !== null && this.recordStartTime <= this.recordFinishTime!) {
@@ -441,6 +449,8 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
       this.cancelQuestionTimer();
       if (!this.needResumeIpGuide) this.needResumeQuestion = true;
     }
+    // The panel stays until the resume, but the recording it shows is gone.
+    if (this.pageState === 2) this.recordCancelled = true;
     ZoQuestionFlutter.stopRecord(true, "auto_stop", this.readClickNum);
     ZoQuestionFlutter.stopAudio();
   }
@@ -488,7 +498,7 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
     const height = scaleSize(230);
     const url = this.questionLocalPath ? `file://${this.questionLocalPath}` : (this.questionUrl ?? "");
     return (
-      <div data-view="QuestionCard" style={{ gridArea: "1 / 1", marginTop: scaleSize((getHeight() - 370) / 2 + 25), width, height, boxSizing: "border-box", borderRadius: 20, border: "4px solid #ffd25a", background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div data-view="QuestionCard" style={{ gridArea: "1 / 1", pointerEvents: "auto", marginTop: scaleSize((getHeight() - 370) / 2 + 25), width, height, boxSizing: "border-box", borderRadius: 20, border: "4px solid #ffd25a", background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <div style={{ borderRadius: 18, overflow: "hidden", display: "flex" }}>{AdvancedImage.get({ url, width, height, fit: "cover" })}</div>
       </div>
     );
@@ -525,14 +535,17 @@ export class OpenSpeakQuestionState extends TickerProviderState<OpenSpeakQuestio
     return (
       <div data-view="OpenSpeakQuestion" data-page-state={this.pageState} onClick={() => ZoQuestionFlutter.questionContentClick()} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         {this.buildBackgroundWidget()}
-        <div style={{ position: "absolute", inset: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+        {/* Only the content's own views take taps: the bare background between them sends nothing. */}
+        <div style={{ position: "absolute", inset: 0, overflow: "hidden", display: "flex", flexDirection: "column", pointerEvents: "none" }}>
           <div style={{ display: "flex", justifyContent: "center" }}>
             <div style={{ width: scaleSize(812), display: "grid", placeItems: "center" }}>
               {this.buildQuestionCard()}
               <div style={{ gridArea: "1 / 1", transform: `translate(${scaleSize(-245)}px, ${scaleSize(55)}px)` }}>{this.buildIpGuideWidget(this.guideState)}</div>
             </div>
           </div>
-          <div style={{ display: "flex", justifyContent: "center", marginTop: scaleSize(27) }}>{panel}</div>
+          <div style={{ display: "flex", justifyContent: "center", marginTop: scaleSize(27) }}>
+            <div style={{ display: "contents", pointerEvents: "auto" }}>{panel}</div>
+          </div>
         </div>
         {icon === null ? null : (
           <div data-view="QuestionAudioIcon" onClick={this.tapQuestionIcon} style={{ position: "absolute", left: scaleSize(37), bottom: scaleSize(25), display: "flex" }}>
