@@ -2,6 +2,7 @@ import { userEvent } from "vitest/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EdgeInsets } from "../../toolkit/widgets/media_query";
 import { saveScreenshot, testScreens, type TestScreen } from "../../toolkit/widgets/testing/screens";
+import { pngOf } from "../../toolkit/painting/testing/hostile_pictures";
 import { FeedbackHarness } from "../testing/feedback_harness";
 import { FEEDBACK_HISTORY_LINK } from "../widgets/history_entrance";
 
@@ -197,6 +198,19 @@ describe("feedback page: pictures", () => {
     await tap(h.find("[data-view=FeedbackPreview]"));
     expect(h.container.querySelector("[data-view=FeedbackPreview]")).toBeNull();
     expect(tiles()).toEqual(["picture", "add"]);
+  });
+
+  it("shows no picture for a file whose header declares more than the decoder's limits", async () => {
+    const log = vi.spyOn(console, "log");
+    try {
+      await open({ screen_shot_image_path: h.files.put("cache", "huge.png", pngOf(20000, 20000)) });
+      await vi.waitFor(() => expect(log.mock.calls.flat().join("\n")).toMatch(/FileImage refused a picture: .*20000×20000 pixels is beyond/), { timeout: 20_000 });
+      await h.settle();
+      expect(tiles()).toEqual(["picture", "add"]);
+      expect(h.container.querySelector("img[data-view=FileImage]")).toBeNull();
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it("shows no picture for a path outside the host's folders, which the host refuses", async () => {

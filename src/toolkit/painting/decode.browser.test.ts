@@ -11,6 +11,7 @@ import truncated from "../../../samples/images/truncated.png?url";
 import { decodeImage, decoderOptions, ImageDecodeException } from "./decode";
 import { gifDecoding } from "./gif_off_thread";
 import type { Codec, UiImage } from "./image_types";
+import { gifOf, jpegHeaderOf, pngOf, truncatedPng, webpHeaderOf } from "./testing/hostile_pictures";
 
 async function bytesOf(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
@@ -104,3 +105,59 @@ describe("decoding real pictures in the browser", () => {
     expect((await frames(short)).map((f) => f.durationMicros)).toEqual([0, 10_000, 50_000]);
   });
 });
+
+describe.each([
+  ["with ImageDecoder", false],
+  ["on the path without ImageDecoder", true],
+])("hostile pictures %s", (_, forceFallback) => {
+  beforeEach(() => {
+    decoderOptions.forceFallback = forceFallback;
+  });
+
+  it.each([
+    ["a 20000×20000 PNG of a few bytes", pngOf(20000, 20000)],
+    ["an 8000×8000 PNG", pngOf(8000, 8000)],
+    ["a 9000×9000 JPEG", jpegHeaderOf(9000, 9000)],
+    ["a 9000×9000 WebP", webpHeaderOf("VP8L", 9000, 9000)],
+    ["an 8000×8000 GIF frame on a 1×1 screen", gifOf(1, 1, [{ width: 8000, height: 8000 }])],
+    ["a GIF frame placed 60000 pixels out", gifOf(1, 1, [{ left: 60000, top: 60000, width: 1, height: 1 }])],
+    ["1001 one-pixel frames", gifOf(1, 1, Array.from({ length: 1001 }, () => ({ width: 1, height: 1 })))],
+  ])("%s is refused before decoding", async (_, bytes) => {
+    await expect(decodeImage(bytes)).rejects.toThrow(/beyond the decoder's limit/);
+  });
+
+  it("a picture cut inside its data fails when the codec is made, not at its first frame", async () => {
+    for (const bytes of [truncatedPng(64, 48), await bytesOf(truncated)]) {
+      await expect(decodeImage(bytes)).rejects.toBeInstanceOf(ImageDecodeException);
+    }
+  });
+
+  it("honest pictures inside the limits still decode", async () => {
+    const still = await decodeImage(pngOf(40, 30, { honest: true }));
+    const [frame] = await frames(still);
+    expect(frame.size).toBe("40x30");
+    expect(Array.from(pixels(frame.image).slice(0, 4))).toEqual([255, 0, 0, 255]);
+    const gif = await decodeImage(gifOf(8, 8, [{ width: 8, height: 8, colour: 0 }, { width: 4, height: 4, colour: 1 }, { left: 4, top: 4, width: 4, height: 4, colour: 1 }]));
+    expect(gif.frameCount).toBe(3);
+    const composed = (await frames(gif)).map((f) => pixels(f.image));
+    // Red, then a blue corner, then blue corners at both ends of the diagonal.
+    const at = (p: Uint8ClampedArray, x: number, y: number) => Array.from(p.slice((y * 8 + x) * 4, (y * 8 + x) * 4 + 3));
+    expect(composed.map((p) => [at(p, 0, 0), at(p, 7, 7)])).toEqual([
+      [[255, 0, 0], [255, 0, 0]],
+      [[0, 0, 255], [255, 0, 0]],
+      [[0, 0, 255], [0, 0, 255]],
+    ]);
+  });
+});
+
+it("999 one-pixel frames on a 600×600 screen: every frame kept is refused; frames decoded one at a time are allowed", async () => {
+  const bytes = gifOf(600, 600, Array.from({ length: 999 }, () => ({ width: 1, height: 1 })));
+  decoderOptions.forceFallback = true;
+  await expect(decodeImage(bytes)).rejects.toThrow(/999 frames of 600×600 pixels are beyond/);
+  decoderOptions.forceFallback = false;
+  const codec = await decodeImage(bytes);
+  expect(codec.frameCount).toBe(999);
+  expect(codec.heldBytes).toBe(600 * 600 * 4 * 3);
+  codec.dispose();
+});
+

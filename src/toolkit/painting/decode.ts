@@ -1,20 +1,10 @@
 import { ImageDecodeException } from "./decode_error";
 import { decodeGifOffThread } from "./gif_off_thread";
-
-export { ImageDecodeException };
-import { sniffImageMime, targetSize } from "./image_format";
+import { targetSize } from "./image_format";
 import type { Codec, DecodeSize, FrameInfo, UiImage } from "./image_types";
+import { checkFramePixels, checkPictureBytes, decodeLimits } from "./picture_limits";
 
-/** Limits on what one picture may cost; beyond them decoding fails instead of exhausting memory. */
-export const decodeLimits = {
-  /** Encoded bytes. */
-  maxEncodedBytes: 32 << 20,
-  /** Pixels of one decoded frame. */
-  maxFramePixels: 32 << 20,
-  /** Frames of one picture. */
-  maxFrames: 1000,
-};
-
+export { ImageDecodeException, decodeLimits };
 
 /** A decoded bitmap as the toolkit's image. */
 export class BitmapImage implements UiImage {
@@ -39,38 +29,70 @@ export class BitmapImage implements UiImage {
   }
 }
 
-function checkPixels(width: number, height: number): void {
-  if (width * height > decodeLimits.maxFramePixels) throw new ImageDecodeException(`a frame of ${width}×${height} pixels is beyond the decoder's limit`);
+async function decodeFrame(decoder: ImageDecoder, index: number, size: DecodeSize): Promise<FrameInfo> {
+  let frame: VideoFrame;
+  try {
+    frame = (await decoder.decode({ frameIndex: index })).image;
+  } catch (e) {
+    // One text per frame, so the same fault reported twice is the same failure.
+    throw new ImageDecodeException(`Invalid image data: frame ${index} cannot be decoded (${e instanceof Error ? e.name : "failure"})`);
+  }
+  try {
+    checkFramePixels(frame.displayWidth, frame.displayHeight);
+    const { width, height } = targetSize(frame.displayWidth, frame.displayHeight, size.cacheWidth, size.cacheHeight);
+    const resize = width !== frame.displayWidth || height !== frame.displayHeight ? { resizeWidth: width, resizeHeight: height, resizeQuality: "high" as const } : {};
+    const bitmap = await createImageBitmap(frame, resize);
+    return { image: new BitmapImage(bitmap), durationMicros: frame.duration ?? 0 };
+  } finally {
+    frame.close();
+  }
 }
 
-/** Codec over the browser's `ImageDecoder`: frames decoded on demand, in order. */
+/** Frames of an animation a codec keeps drawable: the shown one, the next, and one decoded early. */
+const KEPT_FRAMES = 3;
+
+/**
+ * Codec over the browser's `ImageDecoder`: frames decoded on demand, in order, the first one already
+ * when the codec is made. A still's one frame is kept; an animation's frames are closed once
+ * `KEPT_FRAMES` newer ones have been handed out, so a playing picture holds a few frames, not all.
+ */
 class WebCodec implements Codec {
   static readonly typeName = "MultiFrameCodec";
   private next = 0;
+  private readonly handedOut: UiImage[] = [];
+  private disposed = false;
   constructor(
     private readonly decoder: ImageDecoder,
     readonly frameCount: number,
     readonly repetitionCount: number,
     private readonly size: DecodeSize,
+    private first: FrameInfo,
   ) {}
 
+  get heldBytes(): number {
+    const image = this.first.image;
+    return image ? image.width * image.height * 4 * Math.min(this.frameCount, KEPT_FRAMES) : 0;
+  }
+
   async getNextFrame(): Promise<FrameInfo> {
+    if (this.frameCount === 1) return this.first;
     const index = this.next;
     this.next = (this.next + 1) % this.frameCount;
-    const { image: frame } = await this.decoder.decode({ frameIndex: index });
-    try {
-      checkPixels(frame.displayWidth, frame.displayHeight);
-      const { width, height } = targetSize(frame.displayWidth, frame.displayHeight, this.size.cacheWidth, this.size.cacheHeight);
-      const resize = width !== frame.displayWidth || height !== frame.displayHeight ? { resizeWidth: width, resizeHeight: height, resizeQuality: "high" as const } : {};
-      const bitmap = await createImageBitmap(frame, resize);
-      return { image: new BitmapImage(bitmap), durationMicros: frame.duration ?? 0 };
-    } finally {
-      frame.close();
+    const frame = this.handedOut.length === 0 && index === 0 ? this.first : await decodeFrame(this.decoder, index, this.size);
+    if (this.disposed) {
+      frame.image?.dispose?.();
+      return { image: null, durationMicros: frame.durationMicros };
     }
+    if (frame.image) this.handedOut.push(frame.image);
+    while (this.handedOut.length > KEPT_FRAMES) this.handedOut.shift()?.dispose?.();
+    return frame;
   }
 
   dispose(): void {
+    this.disposed = true;
     this.decoder.close();
+    this.first.image?.dispose?.();
+    for (const image of this.handedOut.splice(0)) image.dispose?.();
   }
 }
 
@@ -82,6 +104,11 @@ export class FrameListCodec implements Codec {
     private readonly frames: readonly FrameInfo[],
     readonly repetitionCount: number,
   ) {}
+
+  /** Every frame is kept decoded. */
+  get heldBytes(): number {
+    return this.frames.reduce((sum, f) => sum + (f.image ? f.image.width * f.image.height * 4 : 0), 0);
+  }
 
   get frameCount(): number {
     return this.frames.length;
@@ -114,8 +141,9 @@ async function decodeWithImageDecoder(bytes: Uint8Array, type: string, size: Dec
     if (!track || track.frameCount < 1) throw new ImageDecodeException("the picture has no frames");
     if (track.frameCount > decodeLimits.maxFrames) throw new ImageDecodeException(`${track.frameCount} frames are beyond the decoder's limit`);
     const repetition = track.repetitionCount === Infinity ? -1 : track.repetitionCount;
-    const codec = new WebCodec(decoder, track.frameCount, repetition, size);
-    return codec;
+    // The first frame now: a cut picture opens a decoder and fails only here, and that is a failed decode.
+    const first = await decodeFrame(decoder, 0, size);
+    return new WebCodec(decoder, track.frameCount, repetition, size, first);
   } catch (e) {
     decoder.close();
     throw e instanceof ImageDecodeException ? e : new ImageDecodeException(`Invalid image data (${e instanceof Error ? e.message : String(e)})`);
@@ -123,7 +151,7 @@ async function decodeWithImageDecoder(bytes: Uint8Array, type: string, size: Dec
 }
 
 async function scaledBitmap(source: ImageBitmapSource, width: number, height: number, size: DecodeSize): Promise<ImageBitmap> {
-  checkPixels(width, height);
+  checkFramePixels(width, height);
   const t = targetSize(width, height, size.cacheWidth, size.cacheHeight);
   return createImageBitmap(source, t.width === width && t.height === height ? {} : { resizeWidth: t.width, resizeHeight: t.height, resizeQuality: "high" });
 }
@@ -145,7 +173,8 @@ async function decodeStill(bytes: Uint8Array, type: string, size: DecodeSize): P
 }
 
 async function decodeGif(bytes: Uint8Array, size: DecodeSize): Promise<Codec> {
-  const gif = await decodeGifOffThread(bytes, { maxFramePixels: decodeLimits.maxFramePixels, maxFrames: decodeLimits.maxFrames });
+  checkPictureBytes(bytes, { allFramesKept: true });
+  const gif = await decodeGifOffThread(bytes, { ...decodeLimits });
   const frames: FrameInfo[] = [];
   for (const f of gif.frames) {
     const bitmap = await scaledBitmap(new ImageData(f.rgba, gif.width, gif.height), gif.width, gif.height, size);
@@ -158,13 +187,10 @@ async function decodeGif(bytes: Uint8Array, size: DecodeSize): Promise<Codec> {
  * The in-process decoder: encoded bytes to a codec, optionally at a target size (one side given keeps
  * the aspect ratio; nothing is upscaled). Uses `ImageDecoder` where the web view has it; otherwise
  * `createImageBitmap` for stills and the JS GIF decoder for GIFs. Fails with `ImageDecodeException` for
- * empty, unknown, corrupt or oversized input.
+ * empty, unknown, corrupt or oversized input; the size is read from the header before any decoding.
  */
 export async function decodeImage(bytes: Uint8Array, size: DecodeSize = {}): Promise<Codec> {
-  if (bytes.length === 0) throw new ImageDecodeException("Invalid image data: no bytes");
-  if (bytes.length > decodeLimits.maxEncodedBytes) throw new ImageDecodeException(`${bytes.length} bytes are beyond the decoder's limit`);
-  const type = sniffImageMime(bytes);
-  if (!type) throw new ImageDecodeException("Invalid image data: not a picture format the decoder knows");
+  const type = checkPictureBytes(bytes).mime;
   if (typeof createImageBitmap !== "function") throw new ImageDecodeException("no picture decoder outside a page");
   if (hasImageDecoder() && (await ImageDecoder.isTypeSupported(type))) return decodeWithImageDecoder(bytes, type, size);
   if (type === "image/gif") return decodeGif(bytes, size);

@@ -1,5 +1,6 @@
-import { decompressFrames, parseGIF, type ParsedFrame } from "gifuct-js";
+import { decompressFrame, parseGIF, type ParsedFrame } from "gifuct-js";
 import { ImageDecodeException } from "./decode_error";
+import { checkPictureBytes, type DecodeLimits } from "./picture_limits";
 
 export interface GifFrame {
   /** The whole picture after this frame, RGBA. */
@@ -30,38 +31,40 @@ function loopCount(bytes: Uint8Array): number {
 /**
  * Decodes every frame of a GIF and composes it onto the canvas the way a viewer shows it (frame
  * rectangles, transparency, disposal to background or to the previous picture). For web views
- * without `ImageDecoder`.
+ * without `ImageDecoder`. The header's screen and frame rectangles are checked against the limits
+ * first, and frames are decompressed one at a time, so a hostile file is refused before it costs.
  */
-export function decodeGifFrames(bytes: Uint8Array, limits: { maxFramePixels: number; maxFrames: number }): DecodedGif {
-  let frames: ParsedFrame[];
-  let delaysMs: number[];
-  let width: number;
-  let height: number;
+export function decodeGifFrames(bytes: Uint8Array, limits: DecodeLimits): DecodedGif {
+  checkPictureBytes(bytes, { allFramesKept: true, limits });
+  let parsed: ReturnType<typeof parseGIF>;
   try {
-    const parsed = parseGIF(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-    width = parsed.lsd.width;
-    height = parsed.lsd.height;
-    if (!(width > 0 && height > 0)) throw new ImageDecodeException("Invalid image data: GIF without a size");
-    if (width * height > limits.maxFramePixels) throw new ImageDecodeException(`a frame of ${width}×${height} pixels is beyond the decoder's limit`);
-    frames = decompressFrames(parsed, true);
-    // The library turns a missing or 0 delay into 100 ms; the frame loop applies its own rule to short frames.
-    delaysMs = parsed.frames.filter((f) => "image" in f).map((f) => ("gce" in f && f.gce ? f.gce.delay * 10 : 0));
+    parsed = parseGIF(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   } catch (e) {
-    if (e instanceof ImageDecodeException) throw e;
     throw new ImageDecodeException(`Invalid image data (${e instanceof Error ? e.message : String(e)})`);
   }
-  if (frames.length === 0) throw new ImageDecodeException("Invalid image data: GIF without frames");
-  if (frames.length > limits.maxFrames) throw new ImageDecodeException(`${frames.length} frames are beyond the decoder's limit`);
+  const width = parsed.lsd.width;
+  const height = parsed.lsd.height;
+  const images = parsed.frames.filter((f) => "image" in f);
+  if (images.length === 0) throw new ImageDecodeException("Invalid image data: GIF without frames");
   const canvas = new Uint8ClampedArray(width * height * 4);
   const out: GifFrame[] = [];
   let restore: Uint8ClampedArray | null = null;
   let previous: ParsedFrame | null = null;
-  for (const [i, frame] of frames.entries()) {
+  for (const raw of images) {
+    let frame: ParsedFrame;
+    try {
+      frame = decompressFrame(raw, parsed.gct, true);
+    } catch (e) {
+      throw new ImageDecodeException(`Invalid image data (${e instanceof Error ? e.message : String(e)})`);
+    }
     if (previous) dispose(canvas, width, height, previous, restore);
     restore = frame.disposalType === 3 ? canvas.slice() : null;
     blit(canvas, width, height, frame);
-    out.push({ rgba: canvas.slice(), delayMs: delaysMs[i] ?? 0 });
-    previous = frame;
+    // The library turns a missing or 0 delay into 100 ms; the frame loop applies its own rule to short frames.
+    const delayMs = "gce" in raw && raw.gce ? raw.gce.delay * 10 : 0;
+    out.push({ rgba: canvas.slice(), delayMs });
+    // Only the rectangle and disposal are needed once blitted; the patch and index list can go.
+    previous = { ...frame, patch: new Uint8ClampedArray(0), pixels: [] };
   }
   return { width, height, repetitionCount: loopCount(bytes), frames: out };
 }

@@ -1,62 +1,108 @@
 import { ImageDecodeException } from "./decode_error";
 import { decodeGifFrames, type DecodedGif } from "./gif_decoder";
+import type { DecodeLimits } from "./picture_limits";
 
-type Limits = { maxFramePixels: number; maxFrames: number };
 type Reply = { id: number; gif?: DecodedGif; error?: string };
+interface Job {
+  readonly id: number;
+  readonly resolve: (gif: DecodedGif) => void;
+  readonly reject: (e: Error) => void;
+  readonly bytes: Uint8Array;
+  readonly limits: DecodeLimits;
+}
 
-/** GIFs decoded in the worker so far (for tests and the benchmark). */
-export const gifDecoding = { offThread: 0 };
+/** GIFs decoded in the worker so far, and workers stopped for running past the time limit (for tests and the benchmark). */
+export const gifDecoding = { offThread: 0, workersStopped: 0 };
 
 let worker: Worker | null = null;
 let broken = false;
 let nextId = 1;
-const waiting = new Map<number, { resolve: (gif: DecodedGif) => void; reject: (e: Error) => void; bytes: Uint8Array; limits: Limits }>();
+const queue: Job[] = [];
+let running: { job: Job; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function decodeHere(job: Job): void {
+  try {
+    job.resolve(decodeGifFrames(job.bytes, job.limits));
+  } catch (e) {
+    job.reject(e instanceof Error ? e : new ImageDecodeException(String(e)));
+  }
+}
+
+/**
+ * One GIF at a time goes to the worker, so its time limit counts its own work only. A GIF past the
+ * limit stops the worker (the only way to end its work) and fails; the next one starts a new worker.
+ */
+function pump(): void {
+  if (running) return;
+  const job = queue.shift();
+  if (!job) return;
+  const w = startWorker();
+  if (!w) {
+    decodeHere(job);
+    pump();
+    return;
+  }
+  const timer = setTimeout(() => {
+    if (running?.job !== job) return;
+    running = null;
+    gifDecoding.workersStopped++;
+    w.terminate();
+    if (worker === w) worker = null;
+    job.reject(new ImageDecodeException(`Invalid image data: decoding took longer than ${job.limits.maxDecodeMs} ms`));
+    pump();
+  }, job.limits.maxDecodeMs);
+  running = { job, timer };
+  w.postMessage({ id: job.id, bytes: job.bytes, limits: job.limits });
+}
+
+function finishRunning(id: number): Job | null {
+  if (running?.job.id !== id) return null;
+  const { job, timer } = running;
+  clearTimeout(timer);
+  running = null;
+  return job;
+}
 
 function startWorker(): Worker | null {
   if (broken || typeof Worker !== "function") return null;
   if (worker) return worker;
+  let started: Worker;
   try {
-    worker = new Worker(new URL("./gif_worker.ts", import.meta.url), { type: "module" });
+    started = new Worker(new URL("./gif_worker.ts", import.meta.url), { type: "module" });
   } catch {
     broken = true;
     return null;
   }
-  worker.onmessage = (e: MessageEvent<Reply>) => {
-    const job = waiting.get(e.data.id);
-    waiting.delete(e.data.id);
-    if (!job) return;
-    if (e.data.gif) {
-      gifDecoding.offThread++;
-      job.resolve(e.data.gif);
+  worker = started;
+  started.onmessage = (e: MessageEvent<Reply>) => {
+    const job = finishRunning(e.data.id);
+    if (job) {
+      if (e.data.gif) {
+        gifDecoding.offThread++;
+        job.resolve(e.data.gif);
+      } else job.reject(new ImageDecodeException(e.data.error ?? "Invalid image data"));
     }
-    else job.reject(new ImageDecodeException(e.data.error ?? "Invalid image data"));
+    pump();
   };
   // A worker that cannot start (a web view that refuses it): decode on this thread from now on.
-  worker.onerror = () => {
+  started.onerror = () => {
+    if (worker !== started) return;
     broken = true;
-    worker?.terminate();
+    started.terminate();
     worker = null;
-    const jobs = [...waiting.values()];
-    waiting.clear();
-    for (const job of jobs) {
-      try {
-        job.resolve(decodeGifFrames(job.bytes, job.limits));
-      } catch (e) {
-        job.reject(e instanceof Error ? e : new ImageDecodeException(String(e)));
-      }
-    }
+    const job = running?.job;
+    if (job) finishRunning(job.id);
+    if (job) decodeHere(job);
+    pump();
   };
-  return worker;
+  return started;
 }
 
 /** Decodes and composes a GIF's frames in a worker where there is one, else on this thread. */
-export function decodeGifOffThread(bytes: Uint8Array, limits: Limits): Promise<DecodedGif> {
-  const w = startWorker();
-  if (!w) return Promise.resolve().then(() => decodeGifFrames(bytes, limits));
+export function decodeGifOffThread(bytes: Uint8Array, limits: DecodeLimits): Promise<DecodedGif> {
+  if (!startWorker()) return Promise.resolve().then(() => decodeGifFrames(bytes, limits));
   return new Promise((resolve, reject) => {
-    const id = nextId++;
-    const copy = bytes.slice();
-    waiting.set(id, { resolve, reject, bytes: copy, limits });
-    w.postMessage({ id, bytes: copy, limits });
+    queue.push({ id: nextId++, resolve, reject, bytes: bytes.slice(), limits });
+    pump();
   });
 }

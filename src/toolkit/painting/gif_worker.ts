@@ -1,11 +1,12 @@
 // Decodes GIFs off the UI thread for web views without ImageDecoder: bytes in, composed frames out.
 import { ImageDecodeException } from "./decode_error";
 import { decodeGifFrames } from "./gif_decoder";
+import type { DecodeLimits } from "./picture_limits";
 
 interface Request {
   id: number;
   bytes: Uint8Array;
-  limits: { maxFramePixels: number; maxFrames: number };
+  limits: DecodeLimits;
 }
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<Request>) => void) | null; postMessage(message: unknown, transfer?: Transferable[]): void };

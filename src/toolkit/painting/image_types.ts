@@ -41,7 +41,10 @@ export interface Codec {
   readonly frameCount: number;
   readonly repetitionCount: number;
   getNextFrame(): Promise<FrameInfo>;
+  /** Frees what the codec holds; frames it handed out draw nothing afterwards. */
   dispose(): void;
+  /** Decoded bytes the codec keeps alive (all kept frames); absent when it cannot tell. */
+  readonly heldBytes?: number;
 }
 
 /** Target decode size in pixels; an absent side follows the other by the aspect ratio. */

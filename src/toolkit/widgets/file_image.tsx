@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { print } from "../foundation/print";
 import { localFiles } from "../io/files";
+import { checkPictureBytes } from "../painting/picture_limits";
 import type { BuildContext } from "./build_context";
 import { State, StatefulView, type ViewProps } from "./view";
 
@@ -15,7 +16,8 @@ export interface FileImageProps extends ViewProps {
 /**
  * A picture read from a local file through the host's files service. The path only ever travels as
  * the data of a file call; the bytes come back and are shown through a blob URL that is revoked when
- * the view goes or shows another file. A file that cannot be read shows nothing (the failure is printed).
+ * the view goes or shows another file. A file that cannot be read, or whose header declares more than
+ * the decoder's limits, shows nothing (the failure is printed): the browser would decode it whole.
  */
 export class FileImage extends StatefulView<FileImageProps> {
   static displayName = "FileImage";
@@ -45,6 +47,12 @@ class FileImageState extends State<FileImageProps> {
         (bytes) => {
           // A later path, or a view that has gone, makes this answer stale.
           if (this.loading !== path || this.gone) return;
+          try {
+            checkPictureBytes(bytes);
+          } catch (e) {
+            print(`FileImage refused a picture: ${String(e)}`);
+            return;
+          }
           const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
           this.setState(() => {
             this.revoke();

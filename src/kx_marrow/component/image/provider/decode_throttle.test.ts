@@ -75,4 +75,34 @@ describe("decode throttle", () => {
     d.finish(1);
     await Promise.all([first, second]);
   });
+
+  it("a decode past the time limit fails as a failed decode and lets the one behind it run; its late codec is disposed", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = handDecoder();
+      const yes = () => true;
+      const [slowA, slowB, ordinary] = [1, 2, 3].map((id) => instantiateImageCodec(new Uint8Array([id]), yes, d.decode));
+      const failures = Promise.all([expect(slowA).rejects.toThrow(/longer than 5000 ms/), expect(slowB).rejects.toThrow(/longer than 5000 ms/)]);
+      await flush();
+      expect(d.started()).toEqual([1, 2]);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(d.started()).toEqual([1, 2]);
+      await vi.advanceTimersByTimeAsync(1);
+      await failures;
+      await flush();
+      expect(d.started()).toEqual([1, 2, 3]);
+      d.finish(3);
+      await expect(ordinary).resolves.toBeInstanceOf(FakeCodec);
+      expect(decodeThrottle.currentPendingTaskCount).toBe(0);
+      const late = new FakeCodec(1, 0, 0, 1, 1);
+      const dispose = vi.spyOn(late, "dispose");
+      const slow = instantiateImageCodec(new Uint8Array([4]), yes, () => new Promise<Codec>((resolve) => setTimeout(() => resolve(late), 6000)));
+      const failed = expect(slow).rejects.toThrow(/longer than/);
+      await vi.advanceTimersByTimeAsync(6000);
+      await failed;
+      expect(dispose).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { withinDecodeTime } from "../../../../toolkit/painting/decode_time_limit";
 import type { DecodeFn, Codec } from "../../../../toolkit/painting/image_types";
 import { localFiles } from "../../../../toolkit/io/files";
 import { textForm } from "../../../../toolkit/foundation/text_form";
@@ -14,7 +15,8 @@ export const decodeThrottle: { currentPendingTaskCount: number; currentFuture: P
 /**
  * The component's one in-process decode path. While more than one decode runs, a caller waits for
  * the one begun last and tests again; so at most two run at once. It asks `checker` just before
- * decoding and ends with null, decoding nothing, when nobody waits any more.
+ * decoding and ends with null, decoding nothing, when nobody waits any more. A decode that runs past
+ * the decoder's time limit fails and frees its place, so slow hostile pictures cannot hold every other.
  */
 export async function instantiateImageCodec(bytes: Uint8Array, checker: Checker | null, decode: DecodeFn, { cacheWidth = null, cacheHeight = null }: { cacheWidth?: number | null; cacheHeight?: number | null } = {}): Promise<Codec | null> {
   while (decodeThrottle.currentFuture && decodeThrottle.currentPendingTaskCount > 1) {
@@ -27,7 +29,7 @@ export async function instantiateImageCodec(bytes: Uint8Array, checker: Checker 
   if (!checker || !checker()) return null;
   let pending: Promise<Codec>;
   try {
-    pending = decode(bytes, { cacheWidth, cacheHeight });
+    pending = withinDecodeTime(decode(bytes, { cacheWidth, cacheHeight }));
   } catch (e) {
     pending = Promise.reject(e);
   }
