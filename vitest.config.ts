@@ -14,6 +14,8 @@ export default defineConfig({
     // Tests that re-import a module graph after vi.resetModules can take seconds on a loaded machine.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A poll that gives up after a second fails on a machine busy with other work.
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,

@@ -50,6 +50,6 @@ describe("host settings", () => {
     mountEnvironmentSettings(root, noFlags(), context);
     root.querySelector<HTMLButtonElement>("button.back-press")!.click();
     expect(calls).toEqual([["tarn.flutter/base", "onBackPress", undefined]]);
-    await vi.waitFor(() => expect(root.querySelector(".back-press-status")?.textContent).toBe(shown));
+    await vi.waitFor(() => expect(root.querySelector(".back-press-status")?.textContent).toBe(shown), { timeout: 20_000 });
   });
 });

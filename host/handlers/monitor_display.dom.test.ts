@@ -26,7 +26,7 @@ describe("monitor display", () => {
     button.click();
     expect(button.disabled).toBe(true);
     finish();
-    await vi.waitFor(() => expect(panel.textContent).toContain("exit work done"));
+    await vi.waitFor(() => expect(panel.textContent).toContain("exit work done"), { timeout: 20_000 });
     expect(button.disabled).toBe(false);
   });
 });

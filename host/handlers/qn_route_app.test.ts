@@ -59,7 +59,7 @@ describe("the host side of qn_route_app", () => {
     await fromModule("popFlutterView", { routeName: "B", params: null });
     await new Promise((r) => setTimeout(r, 0));
     // Closing the top container reveals A: the module hears that it is shown again.
-    await vi.waitFor(() => expect(calls).toEqual([["popFlutter", { route: "B" }], ["showPage", { route: "A" }]]));
+    await vi.waitFor(() => expect(calls).toEqual([["popFlutter", { route: "B" }], ["showPage", { route: "A" }]]), { timeout: 20_000 });
     expect(host.containers).toEqual(["A"]);
   });
 
@@ -111,7 +111,7 @@ describe("the host side of qn_route_app", () => {
     await host.navigateTo(context, "/pvm/a", null, "A");
     await fromModule("historyChanged", [{ type: "QNPageRoute", name: "A" }]);
     const late = host.navigateTo(context, "/pvm/b", null, "B");
-    await vi.waitFor(() => expect(calls).toEqual(["navigateTo", "navigateTo"]));
+    await vi.waitFor(() => expect(calls).toEqual(["navigateTo", "navigateTo"]), { timeout: 20_000 });
     host.handler.onNewWebView?.();
     expect([host.containers, host.history, host.received, host.isReady]).toEqual([[], [], [], false]);
     answerOld(true);
@@ -140,10 +140,10 @@ describe("the host side of qn_route_app", () => {
     const fromModule = (method: string, args: unknown = null) => host.handler.handle(new MethodCall(method, args), context);
     await fromModule("onRouteChannelReady");
     const opened = host.navigateTo(context, "/pvm/flutter/question", null, "Q");
-    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo"]));
+    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo"]), { timeout: 20_000 });
     expect([host.containers, host.cachedPages]).toEqual([["Q"], []]);
     await fromModule("popFlutterView", { routeName: "Q", params: null });
-    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo", "popFlutter"]));
+    await vi.waitFor(() => expect(calls.map(([m]) => m)).toEqual(["navigateTo", "popFlutter"]), { timeout: 20_000 });
     expect(host.containers).toEqual([]);
     answer(true);
     await expect(opened).resolves.toEqual({ route: "Q", answer: true });

@@ -111,15 +111,12 @@ describe("loopback socket relay", () => {
     const { port } = (await reply.json()) as { port: number };
     (await connectTo(port)).destroy();
     other.destroy();
-    let refused = false;
-    for (let i = 0; i < 100 && !refused; i++) {
-      refused = await connectTo(port).then(
+    const refused = () =>
+      connectTo(port).then(
         (s) => (s.destroy(), false),
         () => true,
       );
-      if (!refused) await new Promise((done) => setTimeout(done, 10));
-    }
-    expect(refused).toBe(true);
+    await vi.waitFor(async () => expect(await refused()).toBe(true), { timeout: 20_000, interval: 10 });
   });
 
   it("binds at most four ports for one page, even when they are asked for at once", async () => {

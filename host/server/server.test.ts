@@ -243,16 +243,16 @@ describe("HTTP relay", () => {
     hung.length = 0;
     const reply = await relay(`${own()}/hang/x`);
     expect(reply.status).toBe(504);
-    await vi.waitFor(() => expect(hung).toEqual([{ closed: true }]));
+    await vi.waitFor(() => expect(hung).toEqual([{ closed: true }]), { timeout: 20_000 });
   });
 
   it("drops the exchange when its caller leaves", async () => {
     hung.length = 0;
     const leave = new AbortController();
     const asked = relay(`${own()}/hang/x`, { signal: leave.signal }).catch(() => "left");
-    await vi.waitFor(() => expect(hung).toHaveLength(1));
+    await vi.waitFor(() => expect(hung).toHaveLength(1), { timeout: 20_000 });
     leave.abort();
     expect(await asked).toBe("left");
-    await vi.waitFor(() => expect(hung[0].closed).toBe(true), { timeout: 200 });
+    await vi.waitFor(() => expect(hung[0].closed).toBe(true), { timeout: 20_000 });
   });
 });

@@ -78,7 +78,7 @@ describe("UI tree commands in Chromium", () => {
     expect(failure("SetText", "{}")).toEqual({ code: 1001, message: "miss param Text" });
     expect(run("SetText", `{"Text":"你好","Element":${input.HashCode}}`)).toBe(true);
     expect(typed).toEqual(["你好"]);
-    await vi.waitFor(() => expect((bed.container.querySelector("[data-testid=field]") as HTMLInputElement).value).toBe("你好"));
+    await vi.waitFor(() => expect((bed.container.querySelector("[data-testid=field]") as HTMLInputElement).value).toBe("你好"), { timeout: 20_000 });
     expect(run("GetText", `{"Element":${input.HashCode}}`)).toBe("你好");
     expect(run("SetText", `{"Text":"x","Element":${byName(tree, "section").HashCode}}`)).toBe(false);
   });

@@ -36,7 +36,7 @@ describe("error report maps at the host", () => {
   const route = (method: string, a: unknown) => host.invoke("qn_route_app", method, a);
 
   async function nextReport(before: number): Promise<ErrorCallArgs> {
-    await vi.waitFor(() => expect(reports().length).toBe(before + 1));
+    await vi.waitFor(() => expect(reports().length).toBe(before + 1), { timeout: 20_000 });
     return args(reports()[before]);
   }
 

@@ -37,7 +37,7 @@ describe("the app under its error trace, seen from the host", () => {
 
   /** Waits for the next error report after `before` and gives its fields. */
   async function nextReport(before: number): Promise<ReturnType<typeof report>> {
-    await vi.waitFor(() => expect(reports().length).toBe(before + 1));
+    await vi.waitFor(() => expect(reports().length).toBe(before + 1), { timeout: 20_000 });
     await settle();
     return report(reports()[before]);
   }
@@ -117,7 +117,7 @@ describe("the app under its error trace, seen from the host", () => {
       const before = reports().length;
       const closesBefore = closeRequests().length;
       for (let i = 0; i < 10; i++) throwInTimer(new Error("the same failure again"));
-      await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1));
+      await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1), { timeout: 20_000 });
       expect(closeRequests()[closesBefore]?.args).toEqual({ routeName: "question-run", params: null });
       const run = reports().slice(before).map((call) => report(call).custom["isContinuousError"]);
       expect(run).toEqual([...Array(9).fill("false"), "true"]);
@@ -139,7 +139,7 @@ describe("the app under its error trace, seen from the host", () => {
 
       const fullScreen = mountBroken(`position:fixed;left:0;top:0;width:${innerWidth}px;height:${innerHeight}px`);
       try {
-        await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1));
+        await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1), { timeout: 20_000 });
         expect(closeRequests()[closesBefore]?.args).toEqual({ routeName: "question-blank", params: null });
       } finally {
         await fullScreen.remove();

@@ -58,7 +58,7 @@ describe("start-up", () => {
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
     const baseCalls = () => host.calls.filter((c) => c.channel === "tarn.flutter/base").map((c) => [c.method, c.args]);
-    await vi.waitFor(() => expect(baseCalls()).toHaveLength(2));
+    await vi.waitFor(() => expect(baseCalls()).toHaveLength(2), { timeout: 20_000 });
     expect(baseCalls()).toEqual([
       ["isVym", null],
       ["isPad", null],
@@ -71,7 +71,7 @@ describe("start-up", () => {
     });
     runTraceApp(callback);
     pump.pumpFrame();
-    await vi.waitFor(() => expect(host.callsOf("Monitor.monitorDartError")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("Monitor.monitorDartError")).toHaveLength(1), { timeout: 20_000 });
     const [report] = host.callsOf("Monitor.monitorDartError");
     expect(JSON.stringify(report?.args)).toContain("Error: agent broke");
     expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);

@@ -23,7 +23,7 @@ describe("page reports of the running app", () => {
     callback = new MyTraceCallback();
     runTraceApp(callback);
     pump.pumpFrame();
-    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1), { timeout: 20_000 });
   }
 
   async function open(url: string, route: string): Promise<void> {
@@ -51,7 +51,7 @@ describe("page reports of the running app", () => {
     // The router times the first frame; the courseware page arms its own first-screen measurement
     // for the same frame, which takes the phase times over (the router's keeps start and end).
     const byStage = (stage: string) => launchEvents().filter((e) => `start_draw_${stage}` in e.flt_data);
-    await vi.waitFor(() => expect(byStage("first_screen")).toHaveLength(1));
+    await vi.waitFor(() => expect(byStage("first_screen")).toHaveLength(1), { timeout: 20_000 });
     expect(byStage("first_frame").map((e) => [e.flt_page_name, Object.keys(e.flt_data).sort()])).toEqual([["page#7", ["end_gpu_draw_first_frame", "start_draw_first_frame"]]]);
     const [event] = byStage("first_screen");
     expect(event!.flt_page_name).toBe("page#7");
@@ -81,7 +81,7 @@ describe("page reports of the running app", () => {
     await settle();
     expect(launches()).toEqual([]);
     await open("/y", "page#2");
-    await vi.waitFor(() => expect(launches()).toHaveLength(1));
+    await vi.waitFor(() => expect(launches()).toHaveLength(1), { timeout: 20_000 });
     expect(launches()).toEqual([{ event: "flutter_page_launch", extMap: { page_key: "/y" } }]);
   });
 });

@@ -87,7 +87,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
         await sleep(150);
       }
       for (const answer of answers) expect(() => StandardMethodCodec.instance.decodeEnvelope(answer)).toThrow(expect.objectContaining({ code: "error" }));
-      await vi.waitFor(() => expect(reports().length).toBe(before + 1));
+      await vi.waitFor(() => expect(reports().length).toBe(before + 1), { timeout: 20_000 });
       await sleep(200);
       const faults = reports().slice(before).map(report);
       expect(faults).toHaveLength(1);
@@ -110,7 +110,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
     setTimeout(() => {
       throw new Error("x");
     }, 0);
-    await vi.waitFor(() => expect(reports().length).toBe(before + 1));
+    await vi.waitFor(() => expect(reports().length).toBe(before + 1), { timeout: 20_000 });
     const call = reports()[before];
     expect(reportChars(call)).toBeLessThanOrEqual(ERROR_REPORT_MAX_CHARS);
     const { logs, error } = report(call);
@@ -128,7 +128,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
           throw { code };
         }, 0);
       }
-      await vi.waitFor(() => expect(reports().length).toBe(before + 10));
+      await vi.waitFor(() => expect(reports().length).toBe(before + 10), { timeout: 20_000 });
       await sleep(100);
       expect(reports().slice(before).map((c) => report(c).custom["isContinuousError"])).toEqual(Array(10).fill("false"));
       expect(reports().slice(before).map((c) => report(c).error.split("\n")[2])).toEqual(Array.from({ length: 10 }, (_, code) => `{code: ${code}}`));
@@ -155,7 +155,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
         ),
       );
       try {
-        await vi.waitFor(() => expect(reports().length).toBe(before + 1));
+        await vi.waitFor(() => expect(reports().length).toBe(before + 1), { timeout: 20_000 });
         expect(Number(report(reports()[before]).custom["blank_ratio"])).toBeCloseTo((100 * 100) / (innerWidth * innerHeight), 6);
         await sleep(100);
         expect(closeRequests()).toHaveLength(closesBefore);
@@ -165,7 +165,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
 
       const unbounded = mount(list(<BrokenView />));
       try {
-        await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1));
+        await vi.waitFor(() => expect(closeRequests()).toHaveLength(closesBefore + 1), { timeout: 20_000 });
         expect(closeRequests()[closesBefore]?.args).toEqual({ routeName: name, params: null });
       } finally {
         await unbounded.remove();
@@ -196,7 +196,7 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
           const found = document.querySelector<HTMLElement>("[data-view=SmartRefresher]");
           if (!found) throw new Error("the list is not built yet");
           return found;
-        });
+        }, { timeout: 20_000 });
         for (let top = 50; top <= 400; top += 50) {
           scroller.scrollTop = top;
           await new Promise((done) => requestAnimationFrame(done));
@@ -207,6 +207,6 @@ describe("the runtime under a faulty host and faulty pages, seen from the host",
         await shown.remove();
       }
     });
-    await vi.waitFor(() => expect(scenes().slice(before)).toEqual(expect.arrayContaining(["/pvm/flutter/question", "(none)/SmartRefresher"])));
+    await vi.waitFor(() => expect(scenes().slice(before)).toEqual(expect.arrayContaining(["/pvm/flutter/question", "(none)/SmartRefresher"])), { timeout: 20_000 });
   });
 });

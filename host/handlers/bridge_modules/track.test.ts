@@ -40,7 +40,7 @@ describe("Track.sendV3 through the simulated host", () => {
     const observer = new CustomNavigatorObserver();
     observer.didPush(new PageRoute("/"), null);
     observer.didPush(new PageRoute("/pvm/flutter/question"), null);
-    await vi.waitFor(() => expect(log.records).toHaveLength(1));
+    await vi.waitFor(() => expect(log.records).toHaveLength(1), { timeout: 20_000 });
     // Calls on one channel arrive in order, so the home route's push would have been recorded first.
     expect(plain(log.records.map(({ event, extMap }) => ({ event, extMap })))).toEqual([{ event: "flutter_page_launch", extMap: { page_key: "/pvm/flutter/question" } }]);
   });

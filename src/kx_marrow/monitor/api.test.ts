@@ -33,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => vi.waitFor(() => expect(host.log.of("__flutter_marrow_api").length).toBeGreaterThan(0));
+const settle = () => vi.waitFor(() => expect(host.log.of("__flutter_marrow_api").length).toBeGreaterThan(0), { timeout: 20_000 });
 
 describe("API monitor", () => {
   it("switched off, as the system leaves it: installs nothing, however often started", async () => {

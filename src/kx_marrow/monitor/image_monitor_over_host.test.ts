@@ -28,7 +28,7 @@ describe("image load events at the host", () => {
     m.imageStart("https://cdn.example/a.png");
     MonitorManager.topAppearPageName = pageAtEnd;
     m.imageReady("https://cdn.example/a.png");
-    await vi.waitFor(() => expect(imageEvents()).toHaveLength(1));
+    await vi.waitFor(() => expect(imageEvents()).toHaveLength(1), { timeout: 20_000 });
     expect(imageEvents()[0]!.fields["extraLog"]).toEqual({ url: "https://cdn.example/a.png", flt_page_name: reported });
   });
 });

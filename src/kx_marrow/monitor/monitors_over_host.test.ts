@@ -47,7 +47,7 @@ describe("monitors over the simulated host", () => {
     await new MethodChannel("test/nobody").invokeMethod("ping").catch(() => null);
     MonitorManager.notifyNavigatorTo("page#1");
     MonitorManager.notifyPopFlutter("page#0");
-    await vi.waitFor(() => expect(services()).toContain("kx_flutter_monitor_memory"));
+    await vi.waitFor(() => expect(services()).toContain("kx_flutter_monitor_memory"), { timeout: 20_000 });
     expect(services()).toEqual(["kx_flutter_monitor_channel", "kx_flutter_monitor_memory"]);
     const [channelEvent, memory] = bridged().map((r) => r.fields);
     const entries = (channelEvent["extraLog"] as { channels: Array<Record<string, unknown>> }).channels;

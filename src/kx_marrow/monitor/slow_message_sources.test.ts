@@ -51,7 +51,7 @@ describe("slow-message monitor at the real dispatch points", () => {
       ran = true;
     }
     context.run(() => schedule(slowTimer));
-    await vi.waitFor(() => expect(ran).toBe(true));
+    await vi.waitFor(() => expect(ran).toBe(true), { timeout: 20_000 });
     expect(records()).toEqual([{ wall: 60, name: "slowTimer" }]);
     const [record] = MessageReporter.instance.records;
     expect(record.package).toMatch(/slow_message_sources\.test\.ts$/);
@@ -61,10 +61,10 @@ describe("slow-message monitor at the real dispatch points", () => {
   it("a fast timer and a timer with the monitor off give none", async () => {
     let runs = 0;
     setTimeout(() => ((clock += 500), runs++), 0);
-    await vi.waitFor(() => expect(runs).toBe(1));
+    await vi.waitFor(() => expect(runs).toBe(1), { timeout: 20_000 });
     MessageMonitor.enable();
     setTimeout(() => ((clock += 20), runs++), 0);
-    await vi.waitFor(() => expect(runs).toBe(2));
+    await vi.waitFor(() => expect(runs).toBe(2), { timeout: 20_000 });
     expect(records()).toEqual([]);
   });
 });

@@ -100,6 +100,6 @@ describe("AudioControllerBase", () => {
       .fork({}, (e) => reported.push(e))
       .run(() => expect(() => c.notifyVidStatusChange("q", 5)).toThrow("first"));
     expect([heard, c.stateOf("q")]).toEqual([["last"], 5]);
-    return vi.waitFor(() => expect(reported.map(String)).toEqual(["Error: second"]));
+    return vi.waitFor(() => expect(reported.map(String)).toEqual(["Error: second"]), { timeout: 20_000 });
   });
 });

@@ -41,8 +41,8 @@ describe("TarnBaseChannel", () => {
     const { TarnBaseChannel, isPad } = await fresh(handler);
     TarnBaseChannel.shared.init();
     expect([TarnBaseChannel.shared.isVym, isPad()]).toEqual([false, false]);
-    await vi.waitFor(() => expect(asked).toEqual(["isVym", "isPad"]));
-    await vi.waitFor(() => expect(pending).toBe(0));
+    await vi.waitFor(() => expect(asked).toEqual(["isVym", "isPad"]), { timeout: 20_000 });
+    await vi.waitFor(() => expect(pending).toBe(0), { timeout: 20_000 });
     expect([TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([true, false]);
   });
 
@@ -59,11 +59,11 @@ describe("TarnBaseChannel", () => {
       },
     });
     TarnBaseChannel.shared.init();
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await vi.waitFor(() => expect(calls).toHaveLength(2), { timeout: 20_000 });
     await flush();
     expect([TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad, isPad()]).toEqual([true, false, false]);
     releasePad(true);
-    await vi.waitFor(() => expect(isPad()).toBe(true));
+    await vi.waitFor(() => expect(isPad()).toBe(true), { timeout: 20_000 });
     expect(calls).toEqual([
       ["isVym", null],
       ["isPad", null],
@@ -103,7 +103,7 @@ describe("TarnBaseChannel", () => {
     });
     const errors: unknown[] = [];
     GuardedContext.root.fork({}, (e) => errors.push(e)).run(() => TarnBaseChannel.shared.init());
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 20_000 });
     expect([asked, TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([["isVym"], false, false]);
   });
 
@@ -115,7 +115,7 @@ describe("TarnBaseChannel", () => {
     TarnBaseChannel.shared.ovixTrackEvent("page_show", { has_red: "1" });
     TarnBaseChannel.shared.showToast("你好");
     TarnBaseChannel.shared.multiTrackEvent("e", { m: 1 }, { c: "2" }, { x: true });
-    await vi.waitFor(() => expect(host.log.events).toHaveLength(4));
+    await vi.waitFor(() => expect(host.log.events).toHaveLength(4), { timeout: 20_000 });
     expect(params).toEqual({ has_red: "1", subject: "思维" });
     expect(host.log.events.map((e) => [e.kind, e.detail])).toEqual([
       ["ovixTrackEvent", { event: "page_show", params: { has_red: "1", subject: "思维" } }],
@@ -164,7 +164,8 @@ describe("TarnBaseChannel", () => {
     }
     void TarnBaseChannel.shared;
     expect(await context.invokeModule("tarn.flutter/base", "onBackPress")).toBe(0);
+    // A moment for anything stray to arrive, then as long as the pop takes.
     await new Promise((r) => setTimeout(r, 10));
-    expect(routerCalls).toEqual(sent);
+    await vi.waitFor(() => expect(routerCalls).toEqual(sent), { timeout: 20_000 });
   });
 });

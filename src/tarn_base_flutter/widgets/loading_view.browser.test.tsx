@@ -27,7 +27,7 @@ describe("LoadingView and ZULoading", () => {
     expect(box.width).toBeCloseTo(side, 1);
     expect(box.height).toBeCloseTo(side, 1);
     expect(box.left + box.width / 2).toBeCloseTo(testScreens[screen].width / 2, 0);
-    await vi.waitFor(() => expect(h.find("[data-view=LottieView] svg")).toBeTruthy(), { timeout: 5000 });
+    await vi.waitFor(() => expect(h.find("[data-view=LottieView] svg")).toBeTruthy(), { timeout: 20_000 });
     await saveScreenshot(`loading_view-${testScreens[screen].name}`);
   });
 
@@ -45,7 +45,7 @@ describe("LoadingView and ZULoading", () => {
     h.pump.pumpFrame();
     expect([controller.durationMs, controller.isAnimating]).toEqual([null, false]);
     release();
-    await vi.waitFor(() => expect(controller.durationMs).toBe(2000), { timeout: 5000 });
+    await vi.waitFor(() => expect(controller.durationMs).toBe(2000), { timeout: 20_000 });
     expect(controller.isAnimating).toBe(true);
     const svg = h.find("[data-view=LottieView] svg");
     key.currentState!.setState();

@@ -42,7 +42,7 @@ function pull(scroller: HTMLElement, way: number, release = true): void {
 }
 
 async function untilLoaded(mascot: () => { durationMs: number | null }): Promise<void> {
-  await vi.waitFor(() => expect(mascot().durationMs).toBeGreaterThan(0), { timeout: 5000 });
+  await vi.waitFor(() => expect(mascot().durationMs).toBeGreaterThan(0), { timeout: 20_000 });
 }
 
 describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
@@ -127,13 +127,14 @@ describe("TumbleRefreshHeader in the pull-to-refresh list", () => {
     await saveScreenshot(`refresh_header-${name}-can_refresh`);
     scroller.dispatchEvent(new PointerEvent("pointerup", { clientY: 300, pointerType: "mouse", pointerId: 1, bubbles: true }));
     bed.pump.pumpUntilSettled(5);
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => {
+      const header = bed.container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
+      expect(header.getBoundingClientRect().height).toBe(120);
+      const lottie = header.querySelector<HTMLElement>("[data-view=LottieView]")!.getBoundingClientRect();
+      expect([lottie.width, lottie.height]).toEqual([40, 56]);
+      expect(lottie.left + lottie.width / 2).toBeCloseTo(screen.width / 2, 0);
+    }, { timeout: 20_000 });
     await saveScreenshot(`refresh_header-${name}-refreshing`);
-    const header = bed.container.querySelector<HTMLElement>("[data-view=RefreshHeader]")!;
-    expect(header.getBoundingClientRect().height).toBe(120);
-    const lottie = header.querySelector<HTMLElement>("[data-view=LottieView]")!.getBoundingClientRect();
-    expect([lottie.width, lottie.height]).toEqual([40, 56]);
-    expect(lottie.left + lottie.width / 2).toBeCloseTo(screen.width / 2, 0);
     controller.refreshCompleted();
     bed.pump.pumpFrame();
     await saveScreenshot(`refresh_header-${name}-completed`);

@@ -22,7 +22,7 @@ describe("TumbleRefreshHeader without a canvas", () => {
       </SmartRefresher>,
     );
     const controller = header.currentState!.animationController;
-    await vi.waitFor(() => expect(controller.durationMs).toBe(1000));
+    await vi.waitFor(() => expect(controller.durationMs).toBe(1000), { timeout: 20_000 });
     expect(doubles.players).toHaveLength(1);
     bed.pump.pumpFrame(16);
     bed.pump.pumpFrame(500);

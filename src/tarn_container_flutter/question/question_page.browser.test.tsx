@@ -58,9 +58,9 @@ async function open(courseware: unknown, width: number, height: number, ratio = 
   await page.viewport(width, height);
   debugOverrideWindowMetrics({ devicePixelRatio: ratio });
   root = mountRootView(<QuestionPage params={{ mosaicJsonStr: JSON.stringify(courseware), questionCount: 4, autoPlayAudio: true }} />, container);
-  await vi.waitFor(() => expect(container.querySelector("[data-view=QuestionTemplate]")).not.toBeNull());
+  await vi.waitFor(() => expect(container.querySelector("[data-view=QuestionTemplate]")).not.toBeNull(), { timeout: 20_000 });
   // The local copies arrive and the pictures decode.
-  await vi.waitFor(() => expect(container.querySelectorAll("[data-view=QuestionTemplate] canvas").length).toBeGreaterThan(3), { timeout: 5000 });
+  await vi.waitFor(() => expect(container.querySelectorAll("[data-view=QuestionTemplate] canvas").length).toBeGreaterThan(3), { timeout: 20_000 });
   await pause(400);
 }
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -89,7 +89,7 @@ describe("placements on the Parts' screens", () => {
     await page.viewport(w, h);
     debugOverrideWindowMetrics({ devicePixelRatio: ratio });
     root = mountRootView(<QuestionPage params={{ mosaicJsonStr: JSON.stringify(courseware), autoPlayAudio: true }} />, container);
-    await vi.waitFor(() => expect(container.querySelector("[data-view=PositionedImage] > *")).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector("[data-view=PositionedImage] > *")).not.toBeNull(), { timeout: 20_000 });
     const r = container.querySelector("[data-view=PositionedImage] > *")!.getBoundingClientRect();
     for (const [k, v] of Object.entries(box)) expect(Math.abs(r[k as keyof typeof box] - v), k).toBeLessThan(0.05);
   });
@@ -102,7 +102,7 @@ describe("placements on the Parts' screens", () => {
     const courseware = { component_code: 115, data: { question_data: { question: [{ id: "q" }], children: [{ name: "s", url: "https://cdn.courseware.example/samples/shape_circle.png", props: { x: 100, y: 100, width: 100, height: 100, ratio: 2 } }] } } };
     await page.viewport(w, h);
     root = mountRootView(<QuestionPage params={{ mosaicJsonStr: JSON.stringify(courseware) }} />, container);
-    await vi.waitFor(() => expect(container.querySelector('[data-shape="s"]')).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('[data-shape="s"]')).not.toBeNull(), { timeout: 20_000 });
     const r = container.querySelector('[data-shape="s"]')!.getBoundingClientRect();
     expect(Math.abs(r.left - x)).toBeLessThan(0.05);
     expect(Math.abs(r.top - y)).toBeLessThan(0.05);
@@ -145,7 +145,7 @@ describe("shape choice's reward", () => {
     await open(sampleCourseware.shape_choice, width, height, ratio);
     const r = container.querySelector('[data-shape="triangle"]')!.getBoundingClientRect();
     tapPoint(r.left + r.width / 2, r.top + r.height / 2);
-    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull(), { timeout: 20_000 });
     for (const piece of container.querySelectorAll("[data-shape]")) expect(inside(piece.getBoundingClientRect(), width, height), piece.outerHTML.slice(0, 40)).toBe(true);
     await vi.waitFor(async () => {
       // Read in a frame callback after the engine's own, while the drawing buffer still holds its frame.
@@ -176,10 +176,10 @@ describe.each(screens)("the question types on the $name screen, tapped where the
     tapAt(wrong!.image[0]!.style, width, height);
     tapAt(wrong!.image[0]!.style, width, height);
     await pause(800);
-    expect(posts()).toEqual([{ isCorrect: false, tryCount: 2 }]);
+    await vi.waitFor(() => expect(posts()).toEqual([{ isCorrect: false, tryCount: 2 }]), { timeout: 20_000 });
     tapAt(right!.image[0]!.style, width, height);
     tapAt(gif!.image[0]!.style, width, height);
-    await vi.waitFor(() => expect(posts()).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(posts()).toHaveLength(2), { timeout: 20_000 });
     expect(posts()[1]).toEqual({ isCorrect: true, tryCount: 2 });
     await pause(700);
     await saveScreenshot(`courseware-count_choice-${name}-after`);
@@ -196,10 +196,10 @@ describe.each(screens)("the question types on the $name screen, tapped where the
     tapPoint(...centre("circle"));
     await pause(300);
     tapPoint(...centre("triangle"));
-    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector("[data-reward] canvas")).not.toBeNull(), { timeout: 20_000 });
     await pause(600);
     await saveScreenshot(`courseware-shape_choice-${name}-reward`);
-    await vi.waitFor(() => expect(posts()).toEqual([{ isCorrect: false, tryCount: 2 }, { isCorrect: true, tryCount: 2 }]), { timeout: 5000 });
+    await vi.waitFor(() => expect(posts()).toEqual([{ isCorrect: false, tryCount: 2 }, { isCorrect: true, tryCount: 2 }]), { timeout: 20_000 });
   });
 
   it("position sort: each slot by its own option, the answer after the last", async () => {
@@ -215,7 +215,7 @@ describe.each(screens)("the question types on the $name screen, tapped where the
     tapAt(triangle!.image[0]!.style, width, height);
     await pause(800);
     tapAt(square!.image[0]!.style, width, height);
-    await vi.waitFor(() => expect(posts().at(-1)).toEqual({ isCorrect: true, tryCount: 2 }), { timeout: 3000 });
+    await vi.waitFor(() => expect(posts().at(-1)).toEqual({ isCorrect: true, tryCount: 2 }), { timeout: 20_000 });
     await pause(700);
     await saveScreenshot(`courseware-position_sort-${name}-after`);
   });

@@ -23,7 +23,7 @@ describe("route names the host sends to the app", () => {
     callback = new MyTraceCallback();
     runTraceApp(callback);
     pump.pumpFrame();
-    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1));
+    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1), { timeout: 20_000 });
   });
 
   afterEach(async () => {

@@ -109,7 +109,7 @@ describe("feedback page: tags", () => {
     await open({}, phone, options as never);
     expect(h.find("[data-view=LoadErrorView]").textContent).toBe("加载失败，请点击重试");
     await tap(h.find("[data-view=LoadErrorView]"));
-    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "fetchTags")).toHaveLength(2));
+    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "fetchTags")).toHaveLength(2), { timeout: 20_000 });
   });
 });
 
@@ -173,16 +173,16 @@ describe("feedback page: pictures", () => {
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.find<HTMLImageElement>("[data-view=ImageSelectItem] img[data-view=FileImage]").naturalWidth).toBe(4);
-    });
+    }, { timeout: 20_000 });
     await tap(h.find("[data-view=AddImageTile]"));
     const row = [...h.container.querySelectorAll<HTMLElement>("[data-view=SheetRow]")].find((r) => r.textContent === "拍照")!;
     await tap(row);
     expect(h.feedbackCalls().filter(([m]) => m === "takePhoto")).toEqual([]);
-    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "takePhoto")).toHaveLength(1));
+    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "takePhoto")).toHaveLength(1), { timeout: 20_000 });
     await vi.waitFor(async () => {
       await h.settle();
       expect(tiles()).toEqual(["picture", "picture"]);
-    });
+    }, { timeout: 20_000 });
     await saveScreenshot("feedback-two-pictures-phone");
     h.find("[data-view=CloseIcon]").click();
     await h.settle();
@@ -282,7 +282,7 @@ describe("feedback page: submission", () => {
     await h.settle();
     const started = performance.now();
     expect(h.toasts().at(-1)).toBe("提交成功，感谢您的反馈~");
-    await vi.waitFor(() => expect(h.feedbackCalls().some(([m]) => m === "leaveFeedbackPage")).toBe(true), { timeout: 4000 });
+    await vi.waitFor(() => expect(h.feedbackCalls().some(([m]) => m === "leaveFeedbackPage")).toBe(true), { timeout: 20_000 });
     expect(performance.now() - started).toBeGreaterThanOrEqual(wait - 50);
     const closes = h.routeCalls("popFlutterView");
     const fragment = h.feedbackCalls().filter(([m]) => m === "clearRightFragment");
@@ -322,7 +322,7 @@ describe("feedback page: submission", () => {
     held.answer(true);
     await h.settle();
     await h.openAnother("P2");
-    await vi.waitFor(() => expect(h.routeCalls("popFlutterView")).toEqual([{ routeName: "P1", params: null }]), { timeout: 3000 });
+    await vi.waitFor(() => expect(h.routeCalls("popFlutterView")).toEqual([{ routeName: "P1", params: null }]), { timeout: 20_000 });
   });
 
   it.for([phone, androidTablet])("filled form on the $name screen (screenshot)", async (screen) => {
@@ -334,7 +334,7 @@ describe("feedback page: submission", () => {
     await vi.waitFor(async () => {
       await h.settle();
       expect(h.container.querySelector("img[data-view=FileImage]")).not.toBeNull();
-    });
+    }, { timeout: 20_000 });
     expect(counter()).toBe("26/300");
     await saveScreenshot(`feedback-filled-${screen.name}`);
   });

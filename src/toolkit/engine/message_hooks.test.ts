@@ -51,7 +51,7 @@ describe("event-loop message hooks", () => {
         runs++;
       }
       schedule(later);
-      await vi.waitFor(() => expect(runs).toBe(1));
+      await vi.waitFor(() => expect(runs).toBe(1), { timeout: 20_000 });
       expect(seen).toHaveLength(1);
       expect(seen[0]).toMatch(/^Closure: later \(package:\S*message_hooks\.test\.ts:\d+:\d+\)$/);
     } finally {

@@ -53,7 +53,7 @@ describe("method channel to the host", () => {
     const channel = new MethodChannel("c");
     const first = channel.invokeMethod("a");
     const second = channel.invokeMethod("b");
-    await vi.waitFor(() => expect(release).toHaveLength(2));
+    await vi.waitFor(() => expect(release).toHaveLength(2), { timeout: 20_000 });
     release[1]();
     release[0]();
     expect(await Promise.all([first, second])).toEqual(["a", "b"]);

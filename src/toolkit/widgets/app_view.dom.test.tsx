@@ -105,7 +105,7 @@ describe("AppView localizations", () => {
     await vi.waitFor(() => {
       bed.pump.pumpFrame();
       expect(shown()).toBe("en_US|late copy|OK|");
-    });
+    }, { timeout: 20_000 });
     expect(asked).not.toHaveBeenCalled();
   });
 
@@ -121,7 +121,7 @@ describe("AppView localizations", () => {
     await vi.waitFor(() => {
       bed.pump.pumpFrame();
       expect(shown()).toBe("zh_CN|晚到的复制|确定|");
-    });
+    }, { timeout: 20_000 });
   });
 
   it("reports a delegate that fails and still gives the other kinds", async () => {
@@ -129,7 +129,7 @@ describe("AppView localizations", () => {
     FrameworkError.onError = (d) => errors.push(d);
     const failing = new LateCupertino(["en"], Promise.reject(new Error("no labels today")));
     bed.mount(<AppView home={<LabelsPage />} locale="en_US" supportedLocales={supported} localizationsDelegates={[failing, GlobalMaterialLocalizations.delegate]} />);
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 20_000 });
     bed.pump.pumpFrame();
     expect(String(errors[0].exception)).toContain("no labels today");
     expect(shown()).toBe("en_US||OK|");

@@ -26,7 +26,7 @@ describe("LottieView", () => {
     const key = new GlobalKey();
     const loaded: LottieComposition[] = [];
     bed.mount(<LottieView globalKey={key} source={{ bytes }} width={80} height={40} controller={controller} onLoaded={(c) => loaded.push(c)} />);
-    await vi.waitFor(() => expect(loaded).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(loaded).toHaveLength(1), { timeout: 20_000 });
     expect(loaded[0].durationMs).toBe(2000);
     controller.value = 0.5;
     expect((key.currentState as unknown as ShownFrame).shownFrame).toBeCloseTo(10, 3);
@@ -40,7 +40,7 @@ describe("LottieView", () => {
   it("repeats by itself when no controller drives it", async () => {
     const key = new GlobalKey();
     bed.mount(<LottieView globalKey={key} source={{ bytes: strToU8(JSON.stringify(animation)) }} width={10} height={10} />);
-    await vi.waitFor(() => expect(bed.container.querySelector("svg")).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(bed.container.querySelector("svg")).not.toBeNull(), { timeout: 20_000 });
     bed.pump.pumpFrame(16);
     bed.pump.pumpFrame(500);
     expect((key.currentState as unknown as ShownFrame).shownFrame).toBeCloseTo(5, 0);
@@ -50,7 +50,7 @@ describe("LottieView", () => {
     const errors: FrameworkErrorDetails[] = [];
     FrameworkError.onError = (d) => errors.push(d);
     bed.mount(<LottieView source={{ bytes: strToU8("{broken") }} width={30} height={20} />);
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 20_000 });
     expect(errors[0].library).toBe("lottie");
     const box = bed.container.querySelector<HTMLElement>("[data-view=LottieView]")!;
     expect([box.offsetWidth, box.offsetHeight, box.childElementCount]).toEqual([30, 20, 0]);

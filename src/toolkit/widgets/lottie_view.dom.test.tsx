@@ -27,7 +27,7 @@ function view(enabled: boolean, controller?: AnimationController) {
 }
 
 async function loadedPlayer(): Promise<FakeLottiePlayer> {
-  await vi.waitFor(() => expect(doubles.players).toHaveLength(1));
+  await vi.waitFor(() => expect(doubles.players).toHaveLength(1), { timeout: 20_000 });
   return doubles.players[0];
 }
 

@@ -93,12 +93,12 @@ describe("SmartRefresher scroll scene", () => {
       );
       const scroller = bed.container.querySelector<HTMLElement>("[data-view=SmartRefresher]")!;
       scroller.scrollTop = 400;
-      await vi.waitFor(() => expect(events).toContain("begin p#7/rows scroll"));
+      await vi.waitFor(() => expect(events).toContain("begin p#7/rows scroll"), { timeout: 20_000 });
       // The end waits for the frame the scroll asked for.
       await vi.waitFor(() => {
         bed.pump.pumpFrame();
         expect(events).toEqual(["begin p#7/rows scroll", "end p#7/rows scroll"]);
-      });
+      }, { timeout: 20_000 });
     } finally {
       frameRateRecorder.onSceneBegin = null;
       frameRateRecorder.onSceneEnd = null;

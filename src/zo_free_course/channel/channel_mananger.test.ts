@@ -23,9 +23,9 @@ describe("zo course channel manager", () => {
       if (state === 5 && next) controller.setVidState(next, 1);
     });
     controller.setVidState("first", 1);
-    await vi.waitFor(() => expect(heard).toEqual([["first", 1]]));
+    await vi.waitFor(() => expect(heard).toEqual([["first", 1]]), { timeout: 20_000 });
     element.finish();
-    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    await vi.waitFor(() => expect(heard).toHaveLength(3), { timeout: 20_000 });
     expect(heard).toEqual([
       ["first", 1],
       ["first", 5],

@@ -58,7 +58,7 @@ describe("study report page", () => {
       await h.settle();
       expect(h.find("[data-view=ReportCover] canvas").dataset["rawImage"]).toBe("375x240");
       expect(h.find("[data-view=AvatarWidget] canvas").dataset["rawImage"]).toBe("120x120");
-    });
+    }, { timeout: 20_000 });
     await h.close();
     h = new ReportHarness();
     await open("zo-class-301");

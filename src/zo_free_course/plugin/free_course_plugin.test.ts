@@ -108,7 +108,7 @@ describe("FreeCoursePlugin", () => {
     FreeCoursePlugin.goToCourseReport("c1", "course_type_trial");
     FreeCoursePlugin.clickBuy49YuanCourse();
     FreeCoursePlugin.buyCourse();
-    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    await vi.waitFor(() => expect(calls).toHaveLength(5), { timeout: 20_000 });
     expect(calls.map((c) => [c.method, c.arguments])).toEqual([
       ["toast", { info: "超时" }],
       ["ovixTrackEvent", { event: "click", params: { a: 1 } }],

@@ -79,12 +79,17 @@ describe("zu teacher comments page", () => {
     expect(h.backend.on(READ).map((r) => r.body)).toEqual(['{"group_id":"12"}']);
     expect(footer()).toContain("加载中");
     expect(h.eventNames()).not.toContain("card_show");
-    await wait(700);
-    await h.flush();
-    expect(h.events().filter((e) => e.event === "card_show").map((e) => e.params)).toEqual([
-      { class_id: "same", page_name: "comment_records_math" },
-      { class_id: "c3", page_name: "comment_records_math" },
-    ]);
+    // A card counts as shown once it has been on screen for a while.
+    await vi.waitFor(
+      async () => {
+        await h.flush();
+        expect(h.events().filter((e) => e.event === "card_show").map((e) => e.params)).toEqual([
+          { class_id: "same", page_name: "comment_records_math" },
+          { class_id: "c3", page_name: "comment_records_math" },
+        ]);
+      },
+      { timeout: 20_000 },
+    );
     // Signed addresses are printed without their query.
     expect(printed.some((line) => line.includes("cdn.example/cover-1.png"))).toBe(true);
     expect(printed.filter((line) => line.includes("SECRET"))).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { saveScreenshot, testScreens } from "../../toolkit/widgets/testing/screens";
 import { LIST, ZuPageHarness, zuItem, zuPage } from "./testing/zu_page_harness";
 
@@ -30,9 +30,8 @@ describe.each([testScreens[0], testScreens[2]])("zu comments page on a $name", (
     await h.flush();
     h.backend.answer(LIST, bodies[body]());
     await h.flush();
-    await new Promise((r) => setTimeout(r, 300));
-    const text = h.container.textContent ?? "";
-    expect(text).toContain({ list: "学习点评", empty: "没有收到点评", error: "网络异常，请稍后重试" }[body]);
+    const { container } = h;
+    await vi.waitFor(() => expect(container.textContent ?? "").toContain({ list: "学习点评", empty: "没有收到点评", error: "网络异常，请稍后重试" }[body]), { timeout: 20_000 });
     await saveScreenshot(`zu-comments-${body}-${screen.name}`);
   });
 });

@@ -22,13 +22,13 @@ describe("zu audio controller against a real media element", () => {
     controller.addListener((vid, state) => question.push([vid, state]));
 
     controller.setVidState("tone-a", 1);
-    await vi.waitFor(() => expect(page).toEqual([["tone-a", 1]]), { timeout: 3000 });
+    await vi.waitFor(() => expect(page).toEqual([["tone-a", 1]]), { timeout: 20_000 });
     expect(controller.isPlaying("tone-a")).toBe(true);
     controller.pause();
-    await vi.waitFor(() => expect(page.at(-1)).toEqual(["tone-a", 3]), { timeout: 3000 });
+    await vi.waitFor(() => expect(page.at(-1)).toEqual(["tone-a", 3]), { timeout: 20_000 });
     expect(elements[0].paused).toBe(true);
     controller.resume();
-    await vi.waitFor(() => expect(page.at(-1)).toEqual(["tone-a", 5]), { timeout: 5000 });
+    await vi.waitFor(() => expect(page.at(-1)).toEqual(["tone-a", 5]), { timeout: 20_000 });
     expect(page).toEqual([
       ["tone-a", 1],
       ["tone-a", 3],

@@ -44,7 +44,7 @@ describe("zu comments channel", () => {
     expect(await MessageChannelManager.shared.gotoPlayVideo("c1", "l1", "v1")).toBe(true);
     expect(await MessageChannelManager.shared.gotoCourseReport("c1", "l1", "teacher_comments")).toBe(true);
     MessageChannelManager.shared.markSceneComment();
-    await vi.waitFor(() => expect(host.log.events).toHaveLength(3));
+    await vi.waitFor(() => expect(host.log.events).toHaveLength(3), { timeout: 20_000 });
     expect(host.log.events.map((e) => [e.kind, e.detail])).toEqual([
       ["gotoPlayVideo", { classId: "c1", lessonId: "l1", vid: "v1", enterFrom: "tutor_comments" }],
       ["goToCourseReport", { classId: "c1", lessonId: "l1", enterType: "teacher_comments" }],
@@ -72,14 +72,14 @@ describe("zu comments channel", () => {
     controller.addListener((vid, state) => page.push([vid, state]));
     controller.addListener((vid, state) => question.push([vid, state]));
     controller.setVidState("q-audio", 1);
-    await vi.waitFor(() => expect(page).toEqual([["q-audio", 1]]));
+    await vi.waitFor(() => expect(page).toEqual([["q-audio", 1]]), { timeout: 20_000 });
     expect([element.src, controller.isPlaying("q-audio")]).toEqual(["tone:q-audio", true]);
     controller.pause();
-    await vi.waitFor(() => expect(page).toHaveLength(2));
+    await vi.waitFor(() => expect(page).toHaveLength(2), { timeout: 20_000 });
     controller.resume();
-    await vi.waitFor(() => expect(page).toHaveLength(3));
+    await vi.waitFor(() => expect(page).toHaveLength(3), { timeout: 20_000 });
     element.finish();
-    await vi.waitFor(() => expect(page).toHaveLength(4));
+    await vi.waitFor(() => expect(page).toHaveLength(4), { timeout: 20_000 });
     expect(page).toEqual([
       ["q-audio", 1],
       ["q-audio", 3],
@@ -90,7 +90,7 @@ describe("zu comments channel", () => {
     expect([controller.currentVid, controller.isPlaying("q-audio")]).toEqual(["q-audio", false]);
     controller.setVidState("next", 1);
     controller.stop();
-    await vi.waitFor(() => expect(page.at(-1)).toEqual(["next", 4]));
+    await vi.waitFor(() => expect(page.at(-1)).toEqual(["next", 4]), { timeout: 20_000 });
     expect(controller.currentVid).toBeNull();
   });
 });

@@ -116,7 +116,7 @@ describe("a network picture as a box's background", () => {
       </DecoratedImageBox>,
       container,
     );
-    await vi.waitFor(() => expect(container.querySelector("canvas")?.dataset.rawImage).toBe("64x48"), { timeout: 5000 });
+    await vi.waitFor(() => expect(container.querySelector("canvas")?.dataset.rawImage).toBe("64x48"), { timeout: 20_000 });
     expect(container.querySelector("[data-child]")).not.toBeNull();
     expect(getComputedStyle(container.querySelector<HTMLElement>("[data-decoration-image]")!).overflow).toBe("hidden");
     container.remove();

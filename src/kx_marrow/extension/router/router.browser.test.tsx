@@ -80,7 +80,7 @@ afterAll(() => host.uninstall());
 
 describe("router pages in a real layout", () => {
   it("a cached page is hidden under the white home, not hit-tested, and comes back with its typed text and scroll position", async () => {
-    await vi.waitFor(() => expect(host.methods).toContain("onRouteChannelReady"));
+    await vi.waitFor(() => expect(host.methods).toContain("onRouteChannelReady"), { timeout: 20_000 });
     await expect(open("A")).resolves.toBe(true);
     const input = container.querySelector('[data-page="A"] [data-field]') as HTMLInputElement;
     const scroller = container.querySelector('[data-page="A"] [data-scroller]') as HTMLElement;
@@ -105,9 +105,9 @@ describe("router pages in a real layout", () => {
   });
 
   it("a cached page that comes back through showPage makes no host call but the history", async () => {
-    await vi.waitFor(() => expect(host.methods).toContain("onRouteChannelReady"));
+    await vi.waitFor(() => expect(host.methods).toContain("onRouteChannelReady"), { timeout: 20_000 });
     await expect(host.call("navigateTo", { url: "/pvm/probe", route: "P", params: { tag: "P" } })).resolves.toBe(true);
-    await vi.waitFor(() => expect(host.traffic).toContain("test/page_probe pageStarted"));
+    await vi.waitFor(() => expect(host.traffic).toContain("test/page_probe pageStarted"), { timeout: 20_000 });
     await expect(host.call("showPage", { route: "nowhere" })).resolves.toBe(false);
     await frames(2);
     expect([...(RouteAppController._globalKeyForCachedPageWidgets.currentState?.cachedItems.keys() ?? [])]).toContain("P");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { testScreens } from "../../../toolkit/widgets/testing/screens";
 import { ZO_LIST, ZO_READ, ZoPageHarness, zoComment, zoPage } from "./testing/zo_page_harness";
 import { AudioController } from "./video/audio_controller";
@@ -104,9 +104,10 @@ describe("zo teacher comments page", () => {
       "https://pics.example/t3-key~90x0.png",
     ];
     // The image view starts its loads on its own clock.
-    await new Promise((r) => setTimeout(r, 1000));
-    await h.flush();
-    expect([...new Set(h.images.urls)].sort()).toEqual(asked);
+    await vi.waitFor(async () => {
+      await h.flush();
+      expect([...new Set(h.images.urls)].sort()).toEqual(asked);
+    }, { timeout: 20_000 });
   });
 
   it("plays through the host, asks once for the next audio per end, hidden audios included, and reports play and stop", async () => {

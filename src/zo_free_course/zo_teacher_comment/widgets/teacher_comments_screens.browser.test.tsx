@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { saveScreenshot, testScreens } from "../../../toolkit/widgets/testing/screens";
 import { ZO_LIST, ZoPageHarness, zoComment, zoPage } from "./testing/zo_page_harness";
 
@@ -24,8 +24,8 @@ describe.each([testScreens[0], testScreens[2]])("zo comments page on a $name", (
     await h.answerIsVym(false);
     h.backend.answer(ZO_LIST, bodies[body]());
     await h.flush();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(h.container.textContent).toContain({ list: "老师点评", empty: "宝贝还没有点评记录哦", error: "网络异常，请稍后重试" }[body]);
+    const { container } = h;
+    await vi.waitFor(() => expect(container.textContent).toContain({ list: "老师点评", empty: "宝贝还没有点评记录哦", error: "网络异常，请稍后重试" }[body]), { timeout: 20_000 });
     await saveScreenshot(`zo-comments-${body}-${screen.name}`);
   });
 });

@@ -102,10 +102,11 @@ describe("network image provider over the host", () => {
     rig.host.delayMs = 5;
     const { stop } = watch(provider);
     stop();
-    await new Promise((r) => setTimeout(r, 20));
-    await settle();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(rig.monitorCalls.slice(-2)).toEqual([`fileReady(${KEY_A}, 24)`, `imageDelayCodec(${KEY_A})`]);
+    }, { timeout: 20_000 });
     expect(rig.host.calls).toHaveLength(1);
-    expect(rig.monitorCalls.slice(-2)).toEqual([`fileReady(${KEY_A}, 24)`, `imageDelayCodec(${KEY_A})`]);
   });
 
   it("sends the key's sizes and a double scale, and equal keys share one completer and one fetch", async () => {

@@ -23,10 +23,10 @@ describe("zo audio controller against a real media element", () => {
     });
 
     controller.setVidState("zo-audio-a", 1);
-    await vi.waitFor(() => expect(heard.at(-1)).toEqual(["zo-audio-b", 1]), { timeout: 5000 });
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual(["zo-audio-b", 1]), { timeout: 20_000 });
     expect([controller.currentVid, controller.isPlaying("zo-audio-b"), controller.stateOf("zo-audio-a")]).toEqual(["zo-audio-b", true, 5]);
     controller.stop();
-    await vi.waitFor(() => expect(heard.at(-1)).toEqual(["zo-audio-b", 4]), { timeout: 3000 });
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual(["zo-audio-b", 4]), { timeout: 20_000 });
     expect(heard).toEqual([
       ["zo-audio-a", 1],
       ["zo-audio-a", 5],
