@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { ShownContext } from "../widgets/shown_scope";
 import { windowMetrics } from "../widgets/media_query";
 import type { Alignment, BoxFit, Rect } from "./box_fit";
 import type { UiImage } from "./image_types";
@@ -68,9 +69,16 @@ export function RawImage(props: RawImageProps): ReactNode {
   const scale = props.scale ?? 1.0;
   const size = rawImageSize(props.image, props.width, props.height, scale);
   const dpr = props.devicePixelRatio ?? windowMetrics().devicePixelRatio ?? 1;
+  const shown = useContext(ShownContext);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
+    if (!shown) {
+      // Kept alive but not seen (a covered layer): no backing store; shown again, it paints anew.
+      canvas.width = 0;
+      canvas.height = 0;
+      return;
+    }
     const backingW = Math.max(0, Math.round(size.width * dpr));
     const backingH = Math.max(0, Math.round(size.height * dpr));
     if (canvas.width !== backingW) canvas.width = backingW;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { RawImage, setRawImagePainterForTests } from "../painting/raw_image";
+import { ShownScope } from "./shown_scope";
 import type { ReactNode } from "react";
 import { AnimationController } from "./animation_controller";
 import { LayeredStack, type StackLayer } from "./layered_stack";
@@ -56,5 +58,36 @@ describe("LayeredStack", () => {
     expect(ticks.get("a")).toBe(before);
     expect(ticks.get("b")!).toBeGreaterThan(5);
     expect(bed.container.textContent).toBe("ab");
+  });
+
+  it("takes the backing store of a covered layer's canvases and gives it back when the layer is shown again", async () => {
+    const painted: string[] = [];
+    setRawImagePainterForTests((canvas) => painted.push(canvas.dataset["name"] ?? ""));
+    try {
+      const image = { width: 10, height: 10, source: null };
+      const picture = (key: string, fadeInMs: number): StackLayer => ({ key, fadeInMs, child: <RawImage image={image} width={40} height={20} devicePixelRatio={2} /> });
+      bed.mount(<LayeredStack layers={[picture("a", 0)]} />);
+      await Promise.resolve();
+      bed.update(<LayeredStack layers={[picture("a", 0), picture("b", 0)]} />);
+      await Promise.resolve();
+      bed.pump.pumpFrame(16);
+      const [a, b] = [...bed.container.querySelectorAll("canvas")];
+      expect([a!.width, a!.height, a!.style.width]).toEqual([0, 0, "40px"]);
+      expect([b!.width, b!.height]).toEqual([80, 40]);
+
+      const scoped = (shown: boolean) => (
+        <ShownScope shown={shown}>
+          <RawImage image={image} width={40} height={20} devicePixelRatio={2} />
+        </ShownScope>
+      );
+      bed.mount(scoped(false));
+      const c = bed.container.querySelector("canvas")!;
+      c.dataset["name"] = "c";
+      expect([c.width, c.height]).toEqual([0, 0]);
+      bed.update(scoped(true));
+      expect([c.width, c.height, painted.at(-1)]).toEqual([80, 40, "c"]);
+    } finally {
+      setRawImagePainterForTests(null);
+    }
   });
 });

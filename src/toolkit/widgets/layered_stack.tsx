@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { AnimationController } from "./animation_controller";
+import { ShownScope } from "./shown_scope";
 import { TickerMode, TickerProviderState } from "./ticker_mode";
 import { State, StatefulView } from "./view";
 
@@ -17,7 +18,8 @@ export interface LayeredStackProps {
 /**
  * Layers that are added on top and never removed, each kept alive with its state. A new layer fades
  * in over the others; once it is fully shown the layers under it are hidden: not painted, not hit,
- * out of the accessibility tree, and their tickers muted, while their timers go on.
+ * out of the accessibility tree, their tickers muted and their canvases without backing stores
+ * (`ShownContext`), while their timers go on.
  */
 export class LayeredStack extends StatefulView<LayeredStackProps> {
   static readonly displayName = "LayeredStack";
@@ -42,7 +44,9 @@ class LayeredStackState extends State<LayeredStackProps> {
       const hidden = index < this.shownIndex;
       return (
         <FadeInLayer key={layer.key} hidden={hidden} fadeInMs={layer.fadeInMs} onShown={() => this.shown(index)}>
-          <TickerMode enabled={!hidden}>{layer.child}</TickerMode>
+          <TickerMode enabled={!hidden}>
+            <ShownScope shown={!hidden}>{layer.child}</ShownScope>
+          </TickerMode>
         </FadeInLayer>
       );
     });

@@ -4,7 +4,7 @@ import { GlobalKey } from "../../../toolkit/widgets/global_key";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { Size } from "../../../toolkit/widgets/rect";
 import { viewTestBed } from "../../../toolkit/widgets/testing/view_test_bed";
-import type { SurfaceImage } from "../../../toolkit/painting/vertex_surface";
+import { sharedSurfaceStats, type SurfaceImage } from "../../../toolkit/painting/vertex_surface";
 import { AnimationAction } from "../components/render_components/skeleton_component/data/animation_action";
 import { buildArmature, rigParser } from "../components/render_components/skeleton_component/testing/rig";
 import { Resource } from "../sub_system/resource/resource";
@@ -38,8 +38,7 @@ afterEach(() => {
 });
 
 /** The colour at a point of the view's box, read from its canvas, which reaches half a box beyond each side. */
-function pixelAt(x: number, y: number, box: number): [number, number, number, number] {
-  const gl = bed.container.querySelector("canvas")!;
+function pixelAt(x: number, y: number, box: number, gl = bed.container.querySelector("canvas")!): [number, number, number, number] {
   const copy = document.createElement("canvas");
   copy.width = box * 2;
   copy.height = box * 2;
@@ -71,6 +70,20 @@ describe("SkeletonAnimationWidget", () => {
     expect(pixelAt(87, 37, 100)).toEqual([0, 0, 255, 255]);
     frames(50);
     expect(heard).toEqual([AnimationStatus.completed]);
+  });
+
+  it("draws all of a page's 20 views, each through the page's one WebGL context", async () => {
+    const statuses: SkeletonStatus[] = [];
+    const views = Array.from({ length: 20 }, (_, i) => <SkeletonAnimationWidget key={i} parser={rigParser()} width={60} height={60} defaultAction={new AnimationAction("loop", { repeat: true })} skeletonStatusListener={(s) => statuses.push(s)} />);
+    bed.mount(<div style={{ display: "flex", flexWrap: "wrap", gap: 30, padding: 30 }}>{views}</div>);
+    await vi.waitFor(() => expect(statuses).toHaveLength(20), { timeout: 15_000 });
+    expect(new Set(statuses)).toEqual(new Set([SkeletonStatus.initSuccess]));
+    frames(3);
+    const canvases = [...bed.container.querySelectorAll("canvas")];
+    expect(canvases).toHaveLength(20);
+    // The hand mesh (blue) at the body's right end: the 40 × 20 skeleton at scale 1.5 in a 60 × 60 box.
+    canvases.forEach((c, i) => expect(pixelAt(52, 22, 60, c), `view ${i}`).toEqual([0, 0, 255, 255]));
+    expect(sharedSurfaceStats().contexts).toBe(1);
   });
 
   it("binds a handle in every build, so it plays on the view that bound it last; before binding it does nothing", async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AnimationStatusListener } from "../../../toolkit/animation";
 import { logicalScreenWidth } from "../../../toolkit/widgets/media_query";
+import { TickerMode } from "../../../toolkit/widgets/ticker_mode";
 import { StatefulView, type State } from "../../../toolkit/widgets/view";
 import { GameConfig } from "../core/base/game_config";
 import type { UpdateParams } from "../core/base/game_lifecycle";
@@ -105,7 +106,7 @@ export class SkeletonAnimationState extends GameUpdateProvider<SkeletonAnimation
     const { width, height } = this.widget;
     return (
       <div data-view="SkeletonAnimationWidget" style={{ width, height, position: "relative", backgroundColor: "transparent" }}>
-        {this.rootObject && gameObjectWidget(this.rootObject, { width: width ?? 0, height: height ?? 0 })}
+        {this.rootObject && gameObjectWidget(this.rootObject, { width: width ?? 0, height: height ?? 0, shown: TickerMode.getNotifier(this.context) })}
       </div>
     );
   }

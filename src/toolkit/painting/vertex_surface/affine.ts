@@ -1,4 +1,5 @@
 import type { Matrix4 } from "../../vector_math";
+import type { ImageShaderPaint, VertexBlendMode, VertexCanvas, Vertices } from "./vertex_canvas";
 
 /** A plane affine transform [a, b, c, d, e, f]: (x, y) → (a·x + c·y + e, b·x + d·y + f), as Canvas 2D writes it. */
 export type Affine = [number, number, number, number, number, number];
@@ -40,5 +41,34 @@ export class TransformStack {
 
   get depth(): number {
     return this.saved.length;
+  }
+}
+
+/** Logical pixels (y down) of a box to clip space (y up). */
+export function clipSpace(width: number, height: number): Affine {
+  return [2 / width, 0, 0, -2 / height, -1, 1];
+}
+
+/** A canvas that keeps the transform stack and hands each vertex call on with `base` × the current transform. */
+export class TransformingCanvas implements VertexCanvas {
+  private readonly stack = new TransformStack();
+  constructor(
+    private readonly base: Affine,
+    private readonly drawWith: (vertices: Vertices, paint: ImageShaderPaint, m: Affine) => void,
+  ) {}
+  save(): void {
+    this.stack.save();
+  }
+  restore(): void {
+    this.stack.restore();
+  }
+  translate(dx: number, dy: number): void {
+    this.stack.translate(dx, dy);
+  }
+  transform(matrix: Matrix4): void {
+    this.stack.transform(matrix);
+  }
+  drawVertices(vertices: Vertices, _blendMode: VertexBlendMode, paint: ImageShaderPaint): void {
+    this.drawWith(vertices, paint, multiplyAffine(this.base, this.stack.current));
   }
 }

@@ -8,6 +8,11 @@ export interface VertexSurface {
    * clears it to transparent. The returned canvas draws in logical pixels of the box.
    */
   begin(width: number, height: number, devicePixelRatio: number): VertexCanvas;
+  /**
+   * Gives back the backing store and the pictures' GPU copies while the view cannot be seen (a
+   * covered layer or page); the next `begin` restores them.
+   */
+  release?(): void;
   /** Releases GPU resources. */
   dispose(): void;
 }

@@ -1,214 +1,50 @@
-import type { Matrix4 } from "../../vector_math";
-import { TransformStack, multiplyAffine, type Affine } from "./affine";
-import { Canvas2DSurface } from "./canvas2d_surface";
+import { TransformingCanvas, clipSpace } from "./affine";
+import { SharedWebGLSurface } from "./shared_webgl_surface";
 import type { VertexSurface } from "./surface";
-import type { ImageShaderPaint, SurfaceImage, VertexBlendMode, VertexCanvas, Vertices } from "./vertex_canvas";
+import type { VertexCanvas } from "./vertex_canvas";
+import { GLVertexPainter } from "./webgl_painter";
 
-const VERTEX_SHADER = `
-attribute vec2 a_position;
-attribute vec2 a_uv;
-attribute vec4 a_color;
-uniform mat3 u_matrix;
-uniform vec2 u_textureSize;
-varying vec2 v_uv;
-varying float v_alpha;
-void main() {
-  vec3 p = u_matrix * vec3(a_position, 1.0);
-  gl_Position = vec4(p.xy, 0.0, 1.0);
-  v_uv = a_uv / u_textureSize;
-  v_alpha = a_color.a;
-}`;
-
-// The picture, premultiplied, scaled by the vertex alpha: source-in with a white vertex colour.
-const FRAGMENT_SHADER = `
-precision mediump float;
-uniform sampler2D u_texture;
-varying vec2 v_uv;
-varying float v_alpha;
-void main() {
-  gl_FragColor = texture2D(u_texture, v_uv) * v_alpha;
-}`;
-
-/**
- * One program, four buffers reused across frames (grown when a skeleton needs more), a
- * premultiplied texture per picture, and one draw per vertex call.
- */
+/** A WebGL context of the element's own; for tests and benchmarks that draw one surface alone. */
 export class WebGLSurface implements VertexSurface {
   readonly kind = "webgl";
-  private readonly gl: WebGLRenderingContext;
-  private program!: WebGLProgram;
-  private buffers!: { position: WebGLBuffer; uv: WebGLBuffer; color: WebGLBuffer; index: WebGLBuffer };
-  private capacity = { position: 0, uv: 0, color: 0, index: 0 };
-  private textures = new WeakMap<SurfaceImage, WebGLTexture>();
-  private loc!: { position: number; uv: number; color: number; matrix: WebGLUniformLocation; textureSize: WebGLUniformLocation; texture: WebGLUniformLocation };
-  private lost = false;
-  private readonly onLost = (e: Event): void => {
-    e.preventDefault();
-    this.lost = true;
-  };
-  private readonly onRestored = (): void => {
-    this.lost = false;
-    this.textures = new WeakMap();
-    this.capacity = { position: 0, uv: 0, color: 0, index: 0 };
-    this.setUp();
-  };
+  private readonly painter: GLVertexPainter;
 
   /** Throws when the element gives no WebGL context; the caller then falls back to Canvas 2D. */
   constructor(private readonly element: HTMLCanvasElement) {
-    const gl = element.getContext("webgl", { alpha: true, premultipliedAlpha: true, antialias: true, preserveDrawingBuffer: false });
-    if (!gl) throw new Error("no WebGL context for the canvas");
-    this.gl = gl;
-    this.setUp();
-    element.addEventListener("webglcontextlost", this.onLost);
-    element.addEventListener("webglcontextrestored", this.onRestored);
-  }
-
-  private setUp(): void {
-    const gl = this.gl;
-    const compile = (type: number, source: string): WebGLShader => {
-      const shader = gl.createShader(type)!;
-      gl.shaderSource(shader, source);
-      gl.compileShader(shader);
-      if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS)) throw new Error(`shader: ${gl.getShaderInfoLog(shader)}`);
-      return shader;
-    };
-    const program = gl.createProgram()!;
-    gl.attachShader(program, compile(gl.VERTEX_SHADER, VERTEX_SHADER));
-    gl.attachShader(program, compile(gl.FRAGMENT_SHADER, FRAGMENT_SHADER));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(`program: ${gl.getProgramInfoLog(program)}`);
-    this.program = program;
-    this.loc = {
-      position: gl.getAttribLocation(program, "a_position"),
-      uv: gl.getAttribLocation(program, "a_uv"),
-      color: gl.getAttribLocation(program, "a_color"),
-      matrix: gl.getUniformLocation(program, "u_matrix")!,
-      textureSize: gl.getUniformLocation(program, "u_textureSize")!,
-      texture: gl.getUniformLocation(program, "u_texture")!,
-    };
-    this.buffers = { position: gl.createBuffer()!, uv: gl.createBuffer()!, color: gl.createBuffer()!, index: gl.createBuffer()! };
+    this.painter = new GLVertexPainter(element);
   }
 
   begin(width: number, height: number, devicePixelRatio: number): VertexCanvas {
-    const gl = this.gl;
     const w = Math.max(1, Math.round(width * devicePixelRatio));
     const h = Math.max(1, Math.round(height * devicePixelRatio));
     if (this.element.width !== w || this.element.height !== h) {
       this.element.width = w;
       this.element.height = h;
     }
-    gl.viewport(0, 0, w, h);
-    gl.clearColor(0, 0, 0, 0);
-    gl.clear(gl.COLOR_BUFFER_BIT);
-    // logical pixels (y down) to clip space (y up)
-    const toClip: Affine = [2 / width, 0, 0, -2 / height, -1, 1];
-    return new WebGLVertexCanvas(this, toClip);
-  }
-
-  /** @internal */
-  draw(vertices: Vertices, paint: ImageShaderPaint, m: Affine): void {
-    if (this.lost) return;
-    const gl = this.gl;
-    const image = paint.image;
-    const texture = this.texture(image);
-    if (!texture) return;
-    const n = vertices.vertexCount ?? vertices.positions.length / 2;
-    gl.useProgram(this.program);
-    gl.enable(gl.BLEND);
-    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    this.upload("position", gl.ARRAY_BUFFER, vertices.positions.subarray(0, n * 2));
-    gl.enableVertexAttribArray(this.loc.position);
-    gl.vertexAttribPointer(this.loc.position, 2, gl.FLOAT, false, 0, 0);
-    this.upload("uv", gl.ARRAY_BUFFER, vertices.textureCoordinates.subarray(0, n * 2));
-    gl.enableVertexAttribArray(this.loc.uv);
-    gl.vertexAttribPointer(this.loc.uv, 2, gl.FLOAT, false, 0, 0);
-    // ARGB words are B, G, R, A bytes in memory; only the alpha (the fourth) is read.
-    const colors = vertices.colors.subarray(0, n);
-    this.upload("color", gl.ARRAY_BUFFER, new Uint8Array(colors.buffer, colors.byteOffset, n * 4));
-    gl.enableVertexAttribArray(this.loc.color);
-    gl.vertexAttribPointer(this.loc.color, 4, gl.UNSIGNED_BYTE, true, 0, 0);
-    gl.uniformMatrix3fv(this.loc.matrix, false, [m[0], m[1], 0, m[2], m[3], 0, m[4], m[5], 1]);
-    gl.uniform2f(this.loc.textureSize, image.width, image.height);
-    gl.activeTexture(gl.TEXTURE0);
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.uniform1i(this.loc.texture, 0);
-    if (vertices.indices) {
-      const k = vertices.indexCount ?? vertices.indices.length;
-      this.upload("index", gl.ELEMENT_ARRAY_BUFFER, vertices.indices.subarray(0, k));
-      gl.drawElements(gl.TRIANGLES, k, gl.UNSIGNED_SHORT, 0);
-    } else gl.drawArrays(gl.TRIANGLES, 0, n);
-  }
-
-  private upload(which: keyof WebGLSurface["capacity"], target: number, data: ArrayBufferView): void {
-    const gl = this.gl;
-    gl.bindBuffer(target, this.buffers[which]);
-    if (data.byteLength > this.capacity[which]) {
-      gl.bufferData(target, data, gl.DYNAMIC_DRAW);
-      this.capacity[which] = data.byteLength;
-    } else gl.bufferSubData(target, 0, data);
-  }
-
-  private texture(image: SurfaceImage): WebGLTexture | null {
-    const kept = this.textures.get(image);
-    if (kept) return kept;
-    if (!image.source) return null;
-    const gl = this.gl;
-    const texture = gl.createTexture()!;
-    gl.bindTexture(gl.TEXTURE_2D, texture);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image.source);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    this.textures.set(image, texture);
-    return texture;
+    this.painter.startArea(0, 0, w, h);
+    return new TransformingCanvas(clipSpace(width, height), (vertices, paint, m) => this.painter.draw(vertices, paint, m, this));
   }
 
   /** The pixels of the drawing buffer, RGBA rows from the bottom up (read right after a paint). */
   readPixels(): Uint8Array {
-    const gl = this.gl;
-    const out = new Uint8Array(gl.drawingBufferWidth * gl.drawingBufferHeight * 4);
-    gl.readPixels(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight, gl.RGBA, gl.UNSIGNED_BYTE, out);
-    return out;
+    return this.painter.readPixels();
+  }
+
+  release(): void {
+    this.painter.release(this);
+    this.element.width = 0;
+    this.element.height = 0;
   }
 
   dispose(): void {
-    this.element.removeEventListener("webglcontextlost", this.onLost);
-    this.element.removeEventListener("webglcontextrestored", this.onRestored);
-    // Browsers cap live contexts; give this one back now rather than at collection.
-    this.gl.getExtension("WEBGL_lose_context")?.loseContext();
+    this.painter.dispose();
   }
 }
 
-class WebGLVertexCanvas implements VertexCanvas {
-  private readonly stack = new TransformStack();
-  constructor(
-    private readonly surface: WebGLSurface,
-    private readonly toClip: Affine,
-  ) {}
-  save(): void {
-    this.stack.save();
-  }
-  restore(): void {
-    this.stack.restore();
-  }
-  translate(dx: number, dy: number): void {
-    this.stack.translate(dx, dy);
-  }
-  transform(matrix: Matrix4): void {
-    this.stack.transform(matrix);
-  }
-  drawVertices(vertices: Vertices, _blendMode: VertexBlendMode, paint: ImageShaderPaint): void {
-    this.surface.draw(vertices, paint, multiplyAffine(this.toClip, this.stack.current));
-  }
-}
-
-/** WebGL when the element gives a context, else Canvas 2D. */
+/**
+ * The page's views draw through one shared WebGL context (browsers keep only a few live ones),
+ * made at the first draw; where WebGL cannot be had, each view draws with Canvas 2D.
+ */
 export function createVertexSurface(element: HTMLCanvasElement): VertexSurface {
-  try {
-    return new WebGLSurface(element);
-  } catch {
-    return new Canvas2DSurface(element);
-  }
+  return new SharedWebGLSurface(element);
 }

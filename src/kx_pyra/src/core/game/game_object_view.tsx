@@ -2,6 +2,7 @@ import { Component, createElement, type ReactElement } from "react";
 import { print } from "../../../../toolkit/foundation/print";
 import { FrameScheduler } from "../../../../toolkit/scheduler/frame_scheduler";
 import { windowMetrics } from "../../../../toolkit/widgets/media_query";
+import type { TickerModeNotifier } from "../../../../toolkit/widgets/ticker_mode";
 import { createVertexSurface, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
 import { DirectPaintingContext } from "./game_painting_context";
 import { GameObjectRenderBox } from "./game_render_object";
@@ -12,8 +13,13 @@ export interface GameObjectViewProps {
   /** The box the object is laid out in, in logical pixels. */
   width: number;
   height: number;
-  /** Makes the drawing surface; WebGL with a Canvas 2D fallback by default. */
+  /** Makes the drawing surface; the page's shared WebGL context, with a Canvas 2D fallback, by default. */
   createSurface?: (canvas: HTMLCanvasElement) => VertexSurface;
+  /**
+   * Whether the view can be seen (its ticker mode): while it is off (a covered layer or page) the
+   * surface gives back its backing store and pictures, and paints wait until it is on again.
+   */
+  shown?: TickerModeNotifier;
 }
 
 const viewKeys = new WeakMap<object, string>();
@@ -40,6 +46,8 @@ export class GameObjectView extends Component<GameObjectViewProps> {
   private paintPending = false;
   private ready = false;
   private mountedFlag = false;
+  private released = false;
+  private readonly onShownChange = (): void => this.followShown();
 
   constructor(props: GameObjectViewProps) {
     super(props);
@@ -68,17 +76,41 @@ export class GameObjectView extends Component<GameObjectViewProps> {
       }
       if (this.box.alpha !== 255) this.canvas.style.opacity = String(this.box.alpha / 255);
     }
+    this.props.shown?.addListener(this.onShownChange);
     o.onAwake();
     o.onStart();
+    this.followShown();
     this.schedulePaint();
   }
 
   override componentDidUpdate(previous: GameObjectViewProps): void {
+    if (previous.shown !== this.props.shown) {
+      previous.shown?.removeListener(this.onShownChange);
+      this.props.shown?.addListener(this.onShownChange);
+      this.followShown();
+    }
     if (previous.width !== this.props.width || previous.height !== this.props.height) this.schedulePaint();
+  }
+
+  private get isShown(): boolean {
+    return this.props.shown?.value ?? true;
+  }
+
+  /** A view that cannot be seen holds no backing store or textures; shown again, it paints at once. */
+  private followShown(): void {
+    if (!this.mountedFlag) return;
+    if (!this.isShown) {
+      if (!this.released) this.surface?.release?.();
+      this.released = true;
+    } else if (this.released) {
+      this.released = false;
+      this.schedulePaint();
+    }
   }
 
   override componentWillUnmount(): void {
     this.mountedFlag = false;
+    this.props.shown?.removeListener(this.onShownChange);
     const o = this.props.gameObject;
     if (o.viewState === this) o.viewState = null;
     if (o.renderObject === this.box) o.renderObject = null;
@@ -88,7 +120,7 @@ export class GameObjectView extends Component<GameObjectViewProps> {
   }
 
   private schedulePaint(): void {
-    if (this.paintPending || !this.mountedFlag) return;
+    if (this.paintPending || !this.mountedFlag || !this.isShown) return;
     this.paintPending = true;
     const scheduler = FrameScheduler.instance;
     scheduler.addPostFrameCallback(() => this.paint());
@@ -100,7 +132,7 @@ export class GameObjectView extends Component<GameObjectViewProps> {
     this.paintPending = false;
     const box = this.box;
     const surface = this.surface;
-    if (!box || !surface || !this.mountedFlag) return;
+    if (!box || !surface || !this.mountedFlag || !this.isShown) return;
     const { width, height } = this.props;
     box.layout({ minWidth: 0, maxWidth: width, minHeight: 0, maxHeight: height });
     const canvas = surface.begin(width * 2, height * 2, windowMetrics().devicePixelRatio);

@@ -6,7 +6,7 @@ import voiceAtlas from "../../../../../samples/skeleton/assets/spine/voice.atlas
 import voiceJson from "../../../../../samples/skeleton/assets/spine/voice.json?raw";
 import voicePng from "../../../../../samples/skeleton/assets/spine/voice.png?url";
 import { plainTickerProvider } from "../../../../toolkit/animation";
-import { Canvas2DSurface, WebGLSurface, type SurfaceImage, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
+import { Canvas2DSurface, createVertexSurface, type SurfaceImage, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
 import { saveScreenshot } from "../../../../toolkit/widgets/testing/screens";
 import { viewTestBed } from "../../../../toolkit/widgets/testing/view_test_bed";
 import { AnimationAction } from "../../components/render_components/skeleton_component/data/animation_action";
@@ -47,44 +47,59 @@ function run(object: GameObject, frames: number): void {
   bed.pump.pumpUntilSettled();
 }
 
+type Rgba = [number, number, number, number];
+
+/** The colour at a point of the view's canvas, in CSS pixels of the canvas (which reaches half a box beyond each side). */
+function pixel(element: HTMLCanvasElement, x: number, y: number): Rgba {
+  const ratio = element.width / element.getBoundingClientRect().width;
+  const copy = document.createElement("canvas");
+  copy.width = element.width;
+  copy.height = element.height;
+  const g = copy.getContext("2d")!;
+  g.drawImage(element, 0, 0);
+  return [...g.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data] as Rgba;
+}
+
+const near = (a: Rgba, b: Rgba, tolerance = 6) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+// Places worked out from the stand-in files in a 120 × 120 box (canvas 240 × 240, box at 60, 60):
+// voice: 64 × 32 from (-12, -16) scales by 1.875; the 24 × 24 speaker on the root spans x 0–45,
+// y 7.5–52.5 of the box. reward: 120 × 120 at scale 1; the 48 × 48 star (no scale from its parent)
+// sits at (60, 48) of the box, 1.2 × 10 above the root. Points keep off the quads' diagonals, where
+// the 2D fallback's two clipped triangles meet.
+/** Probes 2 px inside and outside each side of a region at [left, right, top, bottom] of the box, at x = atX or y = atY. */
+function edges([l, r, t, b]: [number, number, number, number], colour: Rgba, atX: number, atY: number): [number, number, Rgba][] {
+  const at = (x: number, y: number, c: Rgba): [number, number, Rgba] => [60 + x, 60 + y, c];
+  return [at(l + 2, atY, colour), at(l - 2, atY, CLEAR), at(r - 2, atY, colour), at(r + 2, atY, CLEAR), at(atX, t + 2, colour), at(atX, t - 2, CLEAR), at(atX, b - 2, colour), at(atX, b + 2, CLEAR)];
+}
+
+const places: [string, string, string, string, string, [number, number, Rgba][]][] = [
+  ["voice", voiceJson, voiceAtlas, voicePng, "loop", edges([0, 45, 7.5, 52.5], [255, 140, 30, 255], 20, 30)],
+  ["reward", rewardJson, rewardAtlas, rewardPng, "setup", edges([36, 84, 24, 72], [255, 210, 40, 255], 50, 40)],
+];
+
 describe("skeleton samples drawn through the game view", () => {
-  it.each([
-    ["reward", rewardJson, rewardAtlas, rewardPng, "reward"],
-    ["voice", voiceJson, voiceAtlas, voicePng, "loop"],
-  ])("%s: the Canvas 2D fallback draws the skeleton inside its box (screenshot)", async (name, json, atlas, png, action) => {
+  it.each(places)("%s: the Canvas 2D fallback draws the skeleton at its place and scale (screenshot)", async (name, json, atlas, png, action, expected) => {
     const { object, component } = await skeletonObject(name, json, atlas, png, action);
-    let surface: Canvas2DSurface | null = null;
     let element: HTMLCanvasElement | null = null;
-    const make = (c: HTMLCanvasElement): VertexSurface => ((element = c), (surface = new Canvas2DSurface(c)));
+    const make = (c: HTMLCanvasElement): VertexSurface => ((element = c), new Canvas2DSurface(c));
     bed.mount(gameObjectWidget(object, { width: 120, height: 120, createSurface: make }));
     await component.manager!.loading;
     run(object, 12);
-    expect(surface).not.toBeNull();
-    const g = element!.getContext("2d")!;
-    const px = g.getImageData(0, 0, element!.width, element!.height).data;
-    let drawn = 0;
-    for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++;
-    expect(drawn).toBeGreaterThan(200);
+    for (const [x, y, rgba] of expected) expect(pixel(element!, x, y), `${x},${y}: ${String(pixel(element!, x, y))}`).toSatisfy((p: Rgba) => near(p, rgba));
     await saveScreenshot(`kx_pyra_${name}_canvas2d`);
   });
 
-  it("the reward through WebGL (screenshot)", async () => {
-    const { object, component } = await skeletonObject("reward", rewardJson, rewardAtlas, rewardPng, "reward");
-    let kind = "";
-    bed.mount(
-      gameObjectWidget(object, {
-        width: 120,
-        height: 120,
-        createSurface: (c) => {
-          const s = new WebGLSurface(c);
-          kind = s.kind;
-          return s;
-        },
-      }),
-    );
+  it.each(places)("%s: the page's shared WebGL context draws the skeleton at its place and scale (screenshot)", async (name, json, atlas, png, action, expected) => {
+    const { object, component } = await skeletonObject(name, json, atlas, png, action);
+    let surface: VertexSurface | null = null;
+    let element: HTMLCanvasElement | null = null;
+    bed.mount(gameObjectWidget(object, { width: 120, height: 120, createSurface: (c) => ((element = c), (surface = createVertexSurface(c))) }));
     await component.manager!.loading;
     run(object, 12);
-    expect(kind).toBe("webgl");
-    await saveScreenshot("kx_pyra_reward_webgl");
+    expect(surface!.kind).toBe("webgl");
+    for (const [x, y, rgba] of expected) expect(pixel(element!, x, y), `${x},${y}: ${String(pixel(element!, x, y))}`).toSatisfy((p: Rgba) => near(p, rgba));
+    await saveScreenshot(`kx_pyra_${name}_webgl`);
   });
 });
