@@ -32,7 +32,7 @@ describe("start-up", () => {
     vi.restoreAllMocks();
   });
 
-  it("installs the agent, starts the monitors, and builds the app root only in the first frame", async () => {
+  it("starts the monitors and builds the app root only in the first frame; the agent starts when the host first calls it", async () => {
     const agentInit = vi.spyOn(Kestrel.prototype, "init");
     const managerInit = vi.spyOn(MonitorManager, "init");
     const channelStart = vi.spyOn(ChannelMonitor, "startMonitor");
@@ -40,12 +40,15 @@ describe("start-up", () => {
     runTraceApp(callback);
     expect(managerInit).toHaveBeenCalledWith(false, { fpsReportMode: FpsReportMode.eventOnly, pollingIntervalInSec: 120 });
     expect(baseInit).not.toHaveBeenCalled();
+    expect(agentInit).not.toHaveBeenCalled();
     expect(host.callsOf("isVym")).toEqual([]);
     // The agent stays idle until the host calls it; the call then answers with its socket's port.
     const sockets = nodeServerSocketBinder();
     setServerSocketBinder(sockets);
     try {
       expect(await host.invoke("kestrel", "start")).toBeGreaterThan(0);
+      expect(await host.invoke("kestrel", "start")).toBeGreaterThan(0);
+      expect(agentInit).toHaveBeenCalledTimes(1);
     } finally {
       await sockets.closeAll();
       setServerSocketBinder(null);
@@ -53,7 +56,7 @@ describe("start-up", () => {
 
     pump.pumpFrame();
     await settle();
-    const order = [agentInit, managerInit, channelStart, baseInit].map((spy) => spy.mock.invocationCallOrder[0]);
+    const order = [managerInit, channelStart, baseInit].map((spy) => spy.mock.invocationCallOrder[0]);
     expect(order.every((n) => typeof n === "number")).toBe(true);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
@@ -65,15 +68,16 @@ describe("start-up", () => {
     ]);
   });
 
-  it("a failing agent is reported and the app still starts", async () => {
+  it("a failing agent is reported when the host calls it, and the app has started all the same", async () => {
     vi.spyOn(Kestrel.prototype, "init").mockImplementation(() => {
       throw new Error("agent broke");
     });
     runTraceApp(callback);
     pump.pumpFrame();
+    await vi.waitFor(() => expect(host.callsOf("onRouteChannelReady")).toHaveLength(1), { timeout: 20_000 });
+    await expect(host.invoke("kestrel", "start")).rejects.toThrow();
     await vi.waitFor(() => expect(host.callsOf("Monitor.monitorDartError")).toHaveLength(1), { timeout: 20_000 });
     const [report] = host.callsOf("Monitor.monitorDartError");
     expect(JSON.stringify(report?.args)).toContain("Error: agent broke");
-    expect(host.callsOf("onRouteChannelReady")).toHaveLength(1);
   });
 });

@@ -1,6 +1,5 @@
 // Entry point: the host loads the module page with __hostBridge installed, and the module starts once.
 import { createElement, type ReactNode } from "react";
-import { Kestrel } from "../kestrel/index";
 import {
   ChannelMonitor,
   CustomNavigatorObserver,
@@ -26,6 +25,7 @@ import { GlobalCupertinoLocalizations, GlobalMaterialLocalizations, GlobalWidget
 import type { NavigatorState } from "../toolkit/widgets/navigator";
 import type { RootView } from "../toolkit/widgets/root_view";
 import { StatelessView, type ViewProps } from "../toolkit/widgets/view";
+import { installAgentOnDemand } from "./agent_on_demand";
 import { RvLocalizationDelegate } from "./platform/localization_delegate";
 import { wholeRouteInApp } from "./route/route_type";
 import { UnknownRoutePage } from "./unknown_route_page";
@@ -39,7 +39,7 @@ export class MyTraceCallback extends TraceCallback {
     ensureToolkitInitialized();
     // A broken test agent must not keep the app from starting: its failure is reported and start-up goes on.
     try {
-      new Kestrel().init();
+      installAgentOnDemand();
     } catch (error) {
       GuardedContext.current.handleUncaughtError(error);
     }

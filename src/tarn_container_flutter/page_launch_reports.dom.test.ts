@@ -27,9 +27,16 @@ describe("page reports of the running app", () => {
   }
 
   async function open(url: string, route: string): Promise<void> {
-    const answer = host.invoke("qn_route_app", "navigateTo", { url, route, params: {} });
-    await settle();
-    pump.pumpUntilSettled();
+    let answered = false;
+    const answer = host.invoke("qn_route_app", "navigateTo", { url, route, params: {} }).finally(() => (answered = true));
+    // The page's code may still be on its way; frames go on until the answer comes.
+    await vi.waitFor(
+      () => {
+        pump.pumpUntilSettled();
+        expect(answered).toBe(true);
+      },
+      { timeout: 20_000 },
+    );
     await expect(answer).resolves.toBe(true);
   }
 

@@ -33,7 +33,14 @@ describe("route names the host sends to the app", () => {
   async function open(url: string): Promise<{ answer: unknown; shown: string }> {
     const answer = host.invoke("qn_route_app", "navigateTo", { url, route: "page#1", params: {} });
     await settle();
-    pump.pumpUntilSettled();
+    // A page's code may still be on its way: the page is pushed when it arrives.
+    await vi.waitFor(
+      () => {
+        pump.pumpUntilSettled();
+        expect(document.querySelector('[data-page-slot][data-route-type="QNPageRoute"]')).not.toBeNull();
+      },
+      { timeout: 20_000 },
+    );
     const slots = [...document.querySelectorAll<HTMLElement>('[data-page-slot][data-route-type="QNPageRoute"]')];
     return { answer: await answer, shown: slots.map((s) => s.textContent ?? "").join("|") };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ReactElement } from "react";
+import { deferredCodeOf } from "../../kx_marrow/index";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
 import { TarnUserFeedbackPage } from "../../tarn_feedback_flutter/index";
 import { FreeCourseReportView, ZoTeacherCommentsPage } from "../../zo_free_course/index";
@@ -29,8 +30,10 @@ describe("wholeRouteInApp", () => {
     ["/pvm/mine/flutter_feedback", TarnUserFeedbackPage, "params"],
     ["/pvm/question/zo/open_speak", OpenSpeakQuestion, "params"],
     ["/pvm/flutter/question", QuestionPage, "params"],
-  ])("%s builds a new page with the parameters as they came", (path, page, prop) => {
+  ])("%s builds a new page with the parameters as they came, once its code has arrived", async (path, page, prop) => {
     const builder = wholeRouteInApp.get(path)!;
+    expect(builder(context, null)).toBeNull();
+    await deferredCodeOf(builder)!.load();
     const params = { class_id: 7 };
     const first = builder(context, params) as ReactElement<Record<string, unknown>>;
     const second = builder(context, { class_id: 8 }) as ReactElement<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { ImageDecodeException } from "./decode_error";
-import { decodeGifFrames, type DecodedGif } from "./gif_decoder";
+import type { DecodedGif } from "./gif_decoder";
 import type { DecodeLimits } from "./picture_limits";
 
 type Reply = { id: number; gif?: DecodedGif; error?: string };
@@ -20,12 +20,11 @@ let nextId = 1;
 const queue: Job[] = [];
 let running: { job: Job; timer: ReturnType<typeof setTimeout> } | null = null;
 
+// The decoder's own code is fetched only where a GIF is decoded on this thread.
 function decodeHere(job: Job): void {
-  try {
-    job.resolve(decodeGifFrames(job.bytes, job.limits));
-  } catch (e) {
-    job.reject(e instanceof Error ? e : new ImageDecodeException(String(e)));
-  }
+  import("./gif_decoder")
+    .then(({ decodeGifFrames }) => job.resolve(decodeGifFrames(job.bytes, job.limits)))
+    .catch((e: unknown) => job.reject(e instanceof Error ? e : new ImageDecodeException(String(e))));
 }
 
 /**
@@ -100,7 +99,7 @@ function startWorker(): Worker | null {
 
 /** Decodes and composes a GIF's frames in a worker where there is one, else on this thread. */
 export function decodeGifOffThread(bytes: Uint8Array, limits: DecodeLimits): Promise<DecodedGif> {
-  if (!startWorker()) return Promise.resolve().then(() => decodeGifFrames(bytes, limits));
+  if (!startWorker()) return new Promise((resolve, reject) => decodeHere({ id: nextId++, resolve, reject, bytes, limits }));
   return new Promise((resolve, reject) => {
     queue.push({ id: nextId++, resolve, reject, bytes: bytes.slice(), limits });
     pump();

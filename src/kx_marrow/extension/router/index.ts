@@ -6,3 +6,4 @@ export { MyNavigatorObserver } from "./route_navigator_observer";
 export { RouteLifecycleController, LifecycleMonitor, LifecycleMonitorBinding, LifecycleState, lifecycleStateText, type LifecycleCallback } from "./route_lifecycle";
 export { getRouteUniqueName, safeEncodeMap } from "./route_utils";
 export type { RouteParams } from "./route_params";
+export { deferredPage, deferredCodeOf, DeferredPageCode } from "./deferred_page";

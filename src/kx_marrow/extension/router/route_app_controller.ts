@@ -1,3 +1,4 @@
+import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
 import { FrameScheduler } from "../../../toolkit/scheduler/frame_scheduler";
 import { MethodChannel } from "../../../toolkit/services/method_channel";
 import type { MethodCall } from "../../../toolkit/services/standard_method_codec";
@@ -10,6 +11,7 @@ import { SmartRefresher } from "../../../toolkit/widgets/smart_refresher";
 import { MonitorManager } from "../../monitor/monitor_manager";
 import type { CachedPageWidgetsState } from "./cached_page_widgets";
 import { cachedPages } from "./cached_page_widgets";
+import { deferredCodeOf } from "./deferred_page";
 import { QNPageRoute, QNRouteSettings, type PageBuilder } from "./qn_page_route";
 import type { RouteAppState } from "./route_app_widget";
 import { RouteLifecycleController } from "./route_lifecycle";
@@ -38,6 +40,8 @@ export class RouteAppController {
   static readonly routeObserver = new RouteObserver<Route>();
   static _isInit = false;
   private static channelInstance: MethodChannel | null = null;
+  /** The host's calls that came while a page's code was on its way, in arrival order; null when none is. */
+  private static heldCalls: (() => void)[] | null = null;
 
   /** The router channel, made once and shared by the handler and every outgoing call. */
   static get channel(): MethodChannel {
@@ -57,7 +61,28 @@ export class RouteAppController {
   }
 
   static _registerMethodHandler(): void {
-    RouteAppController.channel.setMethodCallHandler((call) => RouteAppController.handle(call));
+    RouteAppController.channel.setMethodCallHandler((call) => RouteAppController.dispatch(call));
+  }
+
+  // While a page's code is fetched, later calls wait behind it, so the stack changes in the host's order.
+  private static dispatch(call: MethodCall): Promise<unknown> {
+    const held = RouteAppController.heldCalls;
+    if (!held) return RouteAppController.handle(call);
+    return new Promise<unknown>((resolve, reject) => held.push(() => RouteAppController.handle(call).then(resolve, reject)));
+  }
+
+  private static releaseHeldCalls(): void {
+    const calls = RouteAppController.heldCalls ?? [];
+    RouteAppController.heldCalls = null;
+    for (let i = 0; i < calls.length; i++) {
+      calls[i]();
+      const heldAgain = RouteAppController.heldCalls as (() => void)[] | null;
+      if (heldAgain) {
+        // That call waits for code of its own: the rest keep their place behind it.
+        heldAgain.push(...calls.slice(i + 1));
+        return;
+      }
+    }
   }
 
   static _onRouteChannelReady(): void {
@@ -137,6 +162,30 @@ export class RouteAppController {
     }
     if (!pageBuilder) return Promise.resolve(false);
     const params: RouteParams | null = optionalParams("navigateTo", options.params);
+    const code = deferredCodeOf(pageBuilder);
+    if (code && !code.loaded) {
+      const builder = pageBuilder;
+      RouteAppController.heldCalls ??= [];
+      return code.load().then(
+        () => {
+          try {
+            return RouteAppController.pushPage(url, uniquePageName, builder, params);
+          } finally {
+            RouteAppController.releaseHeldCalls();
+          }
+        },
+        (error: unknown) => {
+          // Code that cannot be fetched opens nothing; the host hears so, as for a page it cannot have.
+          RouteAppController.releaseHeldCalls();
+          GuardedContext.current.handleUncaughtError(error);
+          return false;
+        },
+      );
+    }
+    return RouteAppController.pushPage(url, uniquePageName, pageBuilder, params);
+  }
+
+  private static pushPage(url: string, uniquePageName: string, pageBuilder: PageBuilder, params: RouteParams | null): Promise<boolean> {
     const route = new QNPageRoute({ pageBuilder, uniquePageName, qnSettings: new QNRouteSettings({ name: url, params }) });
     MonitorManager.notifyNavigatorTo(uniquePageName, params ?? {});
     // A page that comes back from the cache has drawn its first frame long ago; answer it the
@@ -264,6 +313,7 @@ export class RouteAppController {
     RouteAppController.channelInstance = null;
     RouteAppController._history.length = 0;
     RouteAppController._isInit = false;
+    RouteAppController.heldCalls = null;
   }
 }
 
