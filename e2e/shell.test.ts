@@ -198,7 +198,8 @@ describe("simulated host shell", () => {
     await page.locator("button.open").click();
     const container = page.locator(".containers li");
     await container.waitFor({ timeout: 20_000 });
-    expect(await page.locator(".route-status").textContent()).toBe("navigateTo /pvm/work_wall/comment_detail_zu: true");
+    // The page's stack entry comes with the push; the answer after its first frame.
+    await expect.poll(() => page.locator(".route-status").textContent(), { timeout: 20_000 }).toBe("navigateTo /pvm/work_wall/comment_detail_zu: true");
     const route = (await container.getAttribute("data-route")) ?? "";
     expect(route).toMatch(/^pvm_work_wall_comment_detail_zu#\d+$/);
     await page.locator(".history li", { hasText: route }).waitFor();
