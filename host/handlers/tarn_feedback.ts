@@ -31,8 +31,11 @@ export interface PendingSubmission {
 export interface TarnFeedbackHostOptions {
   /** The tags the host hands out; an empty list makes the empty-tree case. */
   tags?: () => ReadonlyArray<readonly [string, readonly string[]]>;
-  /** Gets a picture from the camera (true) or the album (false); null when nothing was chosen. */
-  choosePicture?: (fromCamera: boolean) => Promise<PickedFile | null>;
+  /**
+   * Gets a picture from the camera (true) or the album (false); null when nothing was chosen. A bare
+   * path is answered as it is, as a faulty host might (a path outside its folders, a missing file).
+   */
+  choosePicture?: (fromCamera: boolean) => Promise<PickedFile | { path: string } | null>;
   /** Answers a submission; by default it waits for the shell's control (see `pending`). */
   answerSubmit?: (args: unknown) => Promise<SubmitAnswer>;
   files?: HostFiles;
@@ -83,6 +86,7 @@ export function tarnFeedbackHandler(options: TarnFeedbackHostOptions = {}) {
   async function picture(fromCamera: boolean): Promise<string | null> {
     const picked = options.choosePicture ? await options.choosePicture(fromCamera) : null;
     if (!picked) return null;
+    if ("path" in picked) return picked.path;
     return files.put("cache", picked.name, picked.bytes);
   }
 

@@ -339,3 +339,94 @@ describe("feedback page: submission", () => {
     await saveScreenshot(`feedback-filled-${screen.name}`);
   });
 });
+
+const iphone: TestScreen = { name: "iphone", platform: "ios", width: 375, height: 812, devicePixelRatio: 3, tablet: false, padding: new EdgeInsets(0, 44, 0, 34) };
+const ipadPortrait: TestScreen = { ...ipad, name: "ipad-portrait", width: 768, height: 1024 };
+
+/** The phone's keyboard as the host gives it: the web view shrinks while a text field has the focus. */
+function softKeyboard(height: number): () => void {
+  // Drawn only for the screenshots.
+  const keys = document.createElement("div");
+  keys.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#d1d4da;display:none`;
+  document.body.appendChild(keys);
+  const show = (e: FocusEvent) => {
+    if (!(e.target instanceof HTMLTextAreaElement)) return;
+    h.container.style.bottom = `${height}px`;
+    keys.style.display = "block";
+  };
+  const hide = (e: FocusEvent) => {
+    if (!(e.target instanceof HTMLTextAreaElement)) return;
+    h.container.style.bottom = "0";
+    keys.style.display = "none";
+  };
+  document.addEventListener("focusin", show);
+  document.addEventListener("focusout", hide);
+  return () => {
+    document.removeEventListener("focusin", show);
+    document.removeEventListener("focusout", hide);
+    h.container.style.bottom = "0";
+    keys.remove();
+  };
+}
+
+describe("feedback page on iOS, with the keyboard open and closed", () => {
+  let removeKeyboard: (() => void) | null = null;
+  afterEach(() => removeKeyboard?.());
+
+  it.for([iphone, ipad, ipadPortrait])("on the $name screen the submit bar keeps clear of the bottom inset (screenshots)", async (screen) => {
+    await open({ subject_name: "内容问题" }, screen);
+    await type("题目图片看不清");
+    field().blur();
+    await h.settle();
+    expect(h.find("[data-view=SubmitBar]").getBoundingClientRect().bottom).toBeLessThanOrEqual(screen.height - screen.padding.bottom + 0.05);
+    await saveScreenshot(`feedback-ios-keyboard-closed-${screen.name}`);
+    removeKeyboard = softKeyboard(screen.tablet ? 398 : 336);
+    field().focus();
+    await h.settle();
+    expect(h.container.style.bottom).not.toBe("0px");
+    await saveScreenshot(`feedback-ios-keyboard-open-${screen.name}`);
+  });
+
+  it.each([
+    ["提交", () => submit(), () => expect(h.feedbackCalls().filter(([m]) => m === "submit")).toHaveLength(1)],
+    ["a lower chip", () => chip("讲解听不懂"), () => expect(highlighted()).toEqual(["内容问题", "讲解听不懂"])],
+  ])("the first tap on %s with the keyboard open acts, and the keyboard closes", async (_name, control, acted) => {
+    await open({ subject_name: "内容问题" }, iphone, { answerSubmit: heldSubmissions().answerSubmit });
+    removeKeyboard = softKeyboard(336);
+    await type("题目图片看不清");
+    field().focus();
+    await h.settle();
+    await userEvent.click(control());
+    await vi.waitFor(async () => {
+      await h.settle();
+      acted();
+    }, { timeout: 10_000 });
+    expect(document.activeElement).not.toBe(field());
+  });
+});
+
+describe("feedback page: a chip and a pick the module cannot use", () => {
+  it("a chip with an empty title is 40 wide and 36 high", async () => {
+    await open({}, phone, { tags: () => [["", []], ["其他", []]] });
+    const r = chip("").getBoundingClientRect();
+    expect(Math.abs(r.width - 40)).toBeLessThan(0.05);
+    expect(Math.abs(r.height - 36)).toBeLessThan(0.05);
+  });
+
+  it("a picked picture whose path is refused adds no tile and is never submitted", async () => {
+    await open({}, phone, { choosePicture: async () => ({ path: "/etc/passwd" }), answerSubmit: heldSubmissions().answerSubmit });
+    await tap(h.find("[data-view=AddImageTile]"));
+    await tap([...h.container.querySelectorAll<HTMLElement>("[data-view=SheetRow]")].find((r) => r.textContent === "从相册选取")!);
+    // Until the pick has been taken in: a tile, or the host's answer about the file.
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(tiles().length > 1 || h.filesAnswered() > 0).toBe(true);
+    }, { timeout: 10_000 });
+    await h.settle();
+    await type("建议");
+    await tap(submit());
+    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "submit")).toHaveLength(1), { timeout: 10_000 });
+    expect(tiles()).toEqual(["add"]);
+    expect(h.feedbackCalls().find(([m]) => m === "submit")![1]).toMatchObject({ imageFiles: [] });
+  });
+});

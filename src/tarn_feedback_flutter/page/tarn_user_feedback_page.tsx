@@ -4,6 +4,7 @@ import { cssColor, ImagePickerBottomSheet, isPad, NormalBarPage, scaleSize, tarn
 import { GuardedContext } from "../../toolkit/foundation/guarded_context";
 import { print } from "../../toolkit/foundation/print";
 import { isMap, mapEntries, mapGet, type MapValue } from "../../toolkit/foundation/values";
+import { localFiles } from "../../toolkit/io/files";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
 import { EditableText, lengthLimitingFormatter } from "../../toolkit/widgets/editable_text";
@@ -40,6 +41,8 @@ export class TarnUserFeedbackPage extends StatefulView<TarnUserFeedbackPageProps
 }
 
 const MAX_PICTURES = 2;
+const onControl = (target: Element): boolean => target.closest("[role=button],[role=link],[data-view=Tag],[data-view=ImageSelectItem]") !== null;
+const keyboardOpen = (): boolean => document.activeElement instanceof Element && isEditable(document.activeElement);
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
 
 export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps> {
@@ -63,6 +66,8 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
   readonly maxTextLength = 300;
 
   private readonly tracker: FeedbackTracker;
+  /** A control was pressed with the keyboard open: the keyboard goes once its tap has acted. */
+  private hideKeyboardAfterTap = false;
   private lastText = "";
   /** The host's name of the container this page lives in, once known; a late close must not hit another page. */
   private ownPageName: string | null = null;
@@ -177,8 +182,13 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
       const channel = TarnFeedbackChannel.shared;
       const path = fromCamera ? await channel.takePhoto() : await channel.pickImage();
       if (path === null || !this.mounted) return;
+      // A picture the module cannot read would be a blank tile, and sent along with the feedback.
+      if (!(await localFiles().exists(path).catch(() => false))) {
+        print("_pickImage: the picked picture cannot be read; it is left out");
+        return;
+      }
       // Two pictures at most, even when two answers were on their way at once.
-      if (this.imagePaths.length >= MAX_PICTURES) return;
+      if (!this.mounted || this.imagePaths.length >= MAX_PICTURES) return;
       this.setState(() => this.imagePaths.push(path));
     } catch (error) {
       print(`_pickImage failed: ${String(error)}`);
@@ -292,7 +302,21 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
         onPointerDown={(event) => {
           // A tap that no control takes hides the keyboard.
           const target = event.target as Element;
-          if (!isEditable(target) && !target.closest("[role=button],[role=link],[data-view=Tag],[data-view=ImageSelectItem]")) hideKeyboard();
+          if (!isEditable(target) && !onControl(target)) hideKeyboard();
+        }}
+        onMouseDown={(event) => {
+          // A press on a control keeps the focus where it is until the tap has landed: closing the
+          // keyboard at the press would move the control away before the release.
+          const target = event.target as Element;
+          if (!isEditable(target) && onControl(target) && keyboardOpen()) {
+            event.preventDefault();
+            this.hideKeyboardAfterTap = true;
+          }
+        }}
+        onClick={() => {
+          if (!this.hideKeyboardAfterTap) return;
+          this.hideKeyboardAfterTap = false;
+          hideKeyboard();
         }}
       >
         <NormalBarPage
@@ -305,7 +329,7 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
             </div>
           }
           child={
-            <div data-view="FeedbackBody" style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column", position: "relative", paddingBottom: insets.bottom }}>
+            <div data-view="FeedbackBody" style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column", position: "relative", marginBottom: insets.bottom }}>
               {this.tagsLoaded ? this.buildContent() : <ZULoading />}
             </div>
           }

@@ -36,6 +36,11 @@ export class FeedbackHarness extends PageHarness {
       });
   }
 
+  /** How many calls on the files service the host has answered. */
+  filesAnswered(): number {
+    return this.fake.messages.filter((m) => m.direction === "toHost" && m.channel === "toolkit/files" && m.reply !== undefined).length;
+  }
+
   toasts(): string[] {
     return this.sent.filter((c) => c.method === "showToast").map((c) => (c.args as { info: string }).info);
   }

@@ -27,8 +27,8 @@ export class Tag extends StatelessView<TagProps> {
           boxSizing: "border-box",
           padding: `0 ${S(20)}px`,
           background: cssColor(on ? 0x1eff7e00 : 0xffffffff),
-          // The border is there in both looks so the chip keeps its size; selected it is invisible.
-          border: `${S(0.5)}px solid ${on ? "transparent" : cssColor(0x1a000000)}`,
+          // Drawn inside the box, so the chip is its two gaps and its title wide; selected it has none.
+          boxShadow: on ? "none" : `inset 0 0 0 ${S(0.5)}px ${cssColor(0x1a000000)}`,
           whiteSpace: "nowrap",
         }}
       >
