@@ -82,6 +82,14 @@ describe("the raw-image painter, by pixels", () => {
     expect(inverted(5, 20)).toEqual([0, 255, 255, 255]);
   });
 
+  it.each(["srcOver", "src", "xor", "dstOver", "plus", "srcIn", "multiply", "clear"] as const)("a %s blend stays within the drawn picture", async (mode) => {
+    // 4 × 2 in a 40 × 40 box with fit contain: drawn at rows 10 to 30 only.
+    const at = paint({ image: await halves(), fit: "contain", color: "#00ff00", colorBlendMode: mode });
+    expect([at(20, 2), at(20, 37), at(0, 0)]).toEqual([NONE, NONE, NONE]);
+    // Opaque on opaque: xor leaves nothing, clear removes the picture.
+    if (mode !== "clear" && mode !== "xor") expect(at(5, 20)).not.toEqual(NONE);
+  });
+
   it("smooths unless asked for no filtering", async () => {
     const sharp = paint({ image: await halves(), fit: "fill", filterQuality: "none" });
     const smooth = paint({ image: await halves(), fit: "fill", filterQuality: "high" });

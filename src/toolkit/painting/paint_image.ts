@@ -208,6 +208,11 @@ export function paintImage(ctx: CanvasRenderingContext2D, args: PaintImageArgs):
     applyQuality(lc, quality);
     drawOps(lc, source, plan);
     const mode = args.colorBlendMode ?? "srcIn";
+    // The blend acts where the picture is drawn, not on the whole layer: modes that paint where the
+    // picture is transparent (srcOver, dstOver, src, xor, plus) would otherwise colour the box around it.
+    lc.beginPath();
+    for (const { dst } of plan.ops) lc.rect(dst.left, dst.top, dst.width, dst.height);
+    lc.clip();
     lc.setTransform(1, 0, 0, 1, 0, 0);
     if (mode === "clear") lc.clearRect(0, 0, layer.width, layer.height);
     else if (mode !== "dst") {
