@@ -1,4 +1,5 @@
 import { T_MAP } from "../../../kx_bridge_client";
+import { TimeoutException, withTimeLimit } from "../../../toolkit/foundation/time_limit";
 import { Float64, type MapValue } from "../../../toolkit/foundation/values";
 import { BridgeModule } from "../../api/bridge_module";
 
@@ -23,7 +24,18 @@ export interface KxImage {
   fetchDrawable(args?: FetchDrawableArgs): Promise<MapValue | null>;
 }
 
-/** The image component's host module. Plain bridge calls: failures reach the caller unchanged. */
+/** How long the host may take to answer for one picture (ms), as long as the engine waits for its pictures. */
+export const IMAGE_FETCH_TIME_LIMIT_MS = 30_000;
+
+function bounded(method: string, call: Promise<MapValue | null>): Promise<MapValue | null> {
+  // A host that never answers would leave the picture loading for the life of the process.
+  return withTimeLimit(call, IMAGE_FETCH_TIME_LIMIT_MS, () => new TimeoutException(`"${method}" was not answered`, IMAGE_FETCH_TIME_LIMIT_MS));
+}
+
+/**
+ * The image component's host module. Plain bridge calls: failures reach the caller unchanged; a call
+ * the host has not answered after `IMAGE_FETCH_TIME_LIMIT_MS` fails with a `TimeoutException`.
+ */
 export class KxImageBridge extends BridgeModule implements KxImage {
   static readonly typeName: string = "KxImageBridge";
 
@@ -34,11 +46,11 @@ export class KxImageBridge extends BridgeModule implements KxImage {
       height: height ?? null,
       scale: scale === null || scale === undefined ? null : new Float64(scale),
     };
-    return this.client.getData(this.hostMethod("Image.fetchImage"), { params, type: T_MAP });
+    return bounded("Image.fetchImage", this.client.getData(this.hostMethod("Image.fetchImage"), { params, type: T_MAP }));
   }
 
   fetchDrawable({ drawableName, iOSBundleName }: FetchDrawableArgs = {}): Promise<MapValue | null> {
     const params = { drawableName: drawableName ?? null, iOSBundleName: iOSBundleName ?? null };
-    return this.client.getData(this.hostMethod("Image.fetchDrawable"), { params, type: T_MAP });
+    return bounded("Image.fetchDrawable", this.client.getData(this.hostMethod("Image.fetchDrawable"), { params, type: T_MAP }));
   }
 }

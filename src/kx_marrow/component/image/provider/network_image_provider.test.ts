@@ -131,6 +131,42 @@ describe("network image provider over the host", () => {
 });
 
 describe("bad input from the host", () => {
+  it("a failed load leaves the cache, so no entry stays pending for ever; the next view asks again", async () => {
+    rig.host.failNext("neither");
+    rig.host.failNext("neither");
+    watch(new AdvancedNetworkImageProvider(URL_A));
+    await settle();
+    expect(rig.monitorCalls.at(-1)).toBe(`imageFailed(${KEY_A}, errorReason: ERR_CODEC_FAILED)`);
+    expect([paintingBinding.imageCache.pendingImageCount, paintingBinding.imageCache.containsKey(new AdvancedNetworkImageProvider(URL_A).imageKey)]).toEqual([0, false]);
+    const { images } = watch(new AdvancedNetworkImageProvider(URL_A));
+    await settle();
+    expect(images).toHaveLength(1);
+    expect(rig.host.calls).toHaveLength(3);
+  });
+
+  it("a host that never answers fails each fetch after 30 s, and the picture can load again", async () => {
+    vi.useFakeTimers();
+    try {
+      rig.host.delayMs = 3_600_000;
+      const { images } = watch(new AdvancedNetworkImageProvider(URL_A));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(rig.host.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      // The first fetch's failure is swallowed and the retry goes out; its own limit fails the load.
+      expect(rig.host.calls).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(rig.monitorCalls.at(-1)).toBe(`imageFailed(${KEY_A}, errorReason: TimeoutException after 30000 ms: "Image.fetchImage" was not answered)`);
+      expect(images).toEqual([]);
+      expect(paintingBinding.imageCache.pendingImageCount).toBe(0);
+      rig.host.delayMs = 0;
+      const again = watch(new AdvancedNetworkImageProvider(URL_A));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(again.images).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a copy that vanishes between the existence test and the read fails the load with the read failure", async () => {
     const { setLocalFilesForTests, FileSystemException } = await import("../../../../toolkit/io/files");
     rig.host.delivery = "file";
