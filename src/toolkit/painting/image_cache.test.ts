@@ -59,6 +59,47 @@ describe("image cache", () => {
     expect(cache.containsKey(new Key("big"))).toBe(true);
   });
 
+  it("counts every frame a completer keeps, and frees a completer's frames once its entry has left and nobody listens", () => {
+    class Holding extends ImageStreamCompleter {
+      released = 0;
+      override get heldBytes(): number {
+        return 3000;
+      }
+      protected override releaseResources(): void {
+        this.released++;
+      }
+    }
+    const cache = new ImageCache();
+    const alone = new Holding();
+    const watched = new Holding();
+    cache.putIfAbsent(new Key("alone"), () => alone);
+    cache.putIfAbsent(new Key("watched"), () => watched);
+    const view = new ImageStreamListener(() => undefined);
+    watched.addListener(view);
+    alone.setImage(image(10, 10));
+    watched.setImage(image(10, 10));
+    expect(cache.currentSizeBytes).toBe(6000);
+    // Cached and unwatched: kept for the next view.
+    expect([alone.released, watched.released]).toEqual([0, 0]);
+    cache.clear();
+    expect([alone.released, watched.released, cache.currentSizeBytes]).toEqual([1, 0, 0]);
+    watched.removeListener(view);
+    expect(watched.released).toBe(1);
+    // A completer never kept by the cache keeps its frames while paused.
+    const paused = new Holding();
+    paused.addListener(view);
+    paused.removeListener(view);
+    expect(paused.released).toBe(0);
+  });
+
+  it("evicts a key only for the completer named, when one is", () => {
+    const cache = new ImageCache();
+    const first = new ImageStreamCompleter();
+    cache.putIfAbsent("k", () => first);
+    expect(cache.evict("k", new ImageStreamCompleter())).toBe(false);
+    expect(cache.evict("k", first)).toBe(true);
+  });
+
   it("a loader that throws stores nothing and goes to the error callback", () => {
     const cache = new ImageCache();
     const errors: unknown[] = [];

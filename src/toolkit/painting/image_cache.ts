@@ -3,7 +3,7 @@ import { ImageStreamListener, type ImageStreamCompleter } from "./image_stream";
 
 /** Default limits: at most this many pictures... */
 export const DEFAULT_MAX_ENTRIES = 1000;
-/** ...holding at most this many decoded bytes (width × height × 4 each). */
+/** ...holding at most this many decoded bytes (every frame a completer keeps, width × height × 4 each). */
 export const DEFAULT_MAX_BYTES = 100 << 20;
 
 interface Pending {
@@ -14,6 +14,7 @@ interface Pending {
 interface Cached {
   readonly completer: ImageStreamCompleter;
   readonly sizeBytes: number;
+  readonly handle: { dispose(): void };
 }
 
 /**
@@ -25,6 +26,9 @@ interface Cached {
  * callback) and removes it at the first image or on eviction. That listener counts as a listener: a
  * preloaded animated picture keeps its first frame, and a completer whose views left while it
  * loaded still delivers into the cache.
+ *
+ * A cached entry holds its completer alive; an entry that leaves (evicted, trimmed, cleared) lets go,
+ * and a completer nobody else listens to then frees its decoded frames at once.
  */
 export class ImageCache {
   private readonly pending = new ValueKeyedMap<unknown, Pending>();
@@ -96,9 +100,11 @@ export class ImageCache {
       const entry = this.pending.get(key);
       if (entry?.completer !== completer) return;
       this.pending.delete(key);
+      // The handle first: removing the last listener would otherwise let the completer free its frames.
+      const handle = completer.keepAlive();
       completer.removeListener(listener);
-      const sizeBytes = info.image.width * info.image.height * 4;
-      this.cache.set(key, { completer, sizeBytes });
+      const sizeBytes = completer.heldBytes ?? info.image.width * info.image.height * 4;
+      this.cache.set(key, { completer, sizeBytes, handle });
       this.bytes += sizeBytes;
       this.trim();
     });
@@ -112,23 +118,28 @@ export class ImageCache {
     return this.pending.has(key) || this.cache.has(key);
   }
 
-  /** Drops the entry of an equal key; true when there was one. Views holding its stream keep it. */
-  evict(key: unknown): boolean {
-    const waiting = this.pending.remove(key);
-    if (waiting) {
+  /**
+   * Drops the entry of an equal key (only when it holds `only`, if given); true when there was one.
+   * Views holding its stream keep it; with none, its completer frees its frames.
+   */
+  evict(key: unknown, only?: ImageStreamCompleter): boolean {
+    const waiting = this.pending.get(key);
+    if (waiting && (!only || waiting.completer === only)) {
+      this.pending.remove(key);
       waiting.completer.removeListener(waiting.listener);
       return true;
     }
-    const cached = this.cache.remove(key);
-    if (!cached) return false;
+    const cached = this.cache.get(key);
+    if (!cached || (only && cached.completer !== only)) return false;
+    this.cache.remove(key);
     this.bytes -= cached.sizeBytes;
+    cached.handle.dispose();
     return true;
   }
 
   /** Drops every entry. */
   clear(): void {
-    for (const key of [...this.pending.keys()]) this.evict(key);
-    this.cache.clear();
+    for (const key of [...this.pending.keys(), ...this.cache.keys()]) this.evict(key);
     this.bytes = 0;
   }
 

@@ -49,6 +49,48 @@ export class ImageStreamCompleter {
   protected readonly baseListeners: ImageStreamListener[] = [];
   protected baseCurrentImage: ImageInfo | null = null;
   protected baseCurrentError: ImageErrorDetails | null = null;
+  private keepAliveCount = 0;
+  private wasKeptAlive = false;
+
+  /** Decoded bytes the completer keeps alive (all frames its codec holds), or null when it cannot tell. */
+  get heldBytes(): number | null {
+    return null;
+  }
+
+  /**
+   * Keeps the completer's pixels while the handle is held, though nobody listens (the image cache
+   * holds one for each entry). Once it has been kept alive and has neither listeners nor handles (its
+   * entry left the cache and its views went), the completer frees what it decoded; see
+   * `releaseResources`. A completer that was never kept alive keeps its frames while paused.
+   */
+  keepAlive(): { dispose(): void } {
+    this.keepAliveCount++;
+    this.wasKeptAlive = true;
+    let held = true;
+    return {
+      dispose: () => {
+        if (!held) return;
+        held = false;
+        this.keepAliveCount--;
+        this.releaseIfUnused();
+      },
+    };
+  }
+
+  /** Whether nothing holds the completer any more: kept alive once, now without listener or handle. */
+  get isUnused(): boolean {
+    return this.wasKeptAlive && this.baseListeners.length === 0 && this.keepAliveCount === 0;
+  }
+
+  private releaseIfUnused(): void {
+    if (this.isUnused) this.releaseResources();
+  }
+
+  /**
+   * Called when the completer has become unused. Completers that own a codec close it and its frames
+   * here: without it a gone page's pictures stay decoded until garbage collection. The default frees nothing.
+   */
+  protected releaseResources(): void {}
 
   get hasListeners(): boolean {
     return this.baseListeners.length > 0;
@@ -88,7 +130,7 @@ export class ImageStreamCompleter {
 
   /** Unregisters the first registration of `listener`; an unknown listener is ignored. */
   removeListener(listener: ImageStreamListener): void {
-    removeFirst(this.baseListeners, listener);
+    if (removeFirst(this.baseListeners, listener)) this.releaseIfUnused();
   }
 
   /** Stores `image` as current and hands it to every listener, in order, with the flag false. */

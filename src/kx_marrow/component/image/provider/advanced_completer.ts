@@ -19,7 +19,8 @@ export interface AdvancedCompleterArgs {
  * The lazy completer of the network and drawable providers. Its loader runs only when a listener
  * arrives through the provider's stream (`checkedListenerCount` above 0), or at once when made
  * unchecked. A loader failure is reported and evicts the key, so the next view loads anew; a loader
- * result without codec leaves the completer idle until the next qualifying listener.
+ * result without codec leaves the completer idle until the next qualifying listener, and leaves the
+ * cache too when somebody was waiting (the load failed). Once unused it closes its codec and is idle again.
  */
 export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter implements CheckedCompleter {
   static override readonly typeName: string = "AdvancedMultiFrameImageStreamCompleter";
@@ -33,6 +34,8 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
   private readonly imageLoader: ImageLoader;
   private readonly informationCollector: InformationCollector | null;
   private readonly registered: ImageStreamListener[] = [];
+  /** Counts releases: a load begun before one is stale when it ends. */
+  private generation = 0;
 
   constructor({ imageLoader, informationCollector = null, isChecked = true, key, scale }: AdvancedCompleterArgs) {
     super();
@@ -65,7 +68,12 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
   /** True when unchecked, or while a counted listener is there. */
   readonly checker: Checker = () => !this.isChecked || this.checkedListenerCount > 0;
 
+  override get heldBytes(): number | null {
+    return this.player.codec?.heldBytes ?? null;
+  }
+
   private loadImage(): void {
+    const generation = this.generation;
     let result: Promise<Codec | null>;
     try {
       result = this.imageLoader(this.checker);
@@ -74,22 +82,38 @@ export class AdvancedMultiFrameImageStreamCompleter extends ImageStreamCompleter
     }
     result
       .then(
-        (codec) => this.handleCodecReady(codec),
+        (codec) => {
+          if (generation === this.generation) this.handleCodecReady(codec);
+          else codec?.dispose();
+        },
         (e: unknown) => {
+          if (generation !== this.generation) return;
           this.reportError({ context: "resolving an image codec", exception: e, stack: stackOf(e), informationCollector: this.informationCollector, silent: true });
           paintingBinding.imageCache.evict(this.key);
         },
       )
       .finally(() => {
-        this.isLoading = false;
+        if (generation === this.generation) this.isLoading = false;
       });
     this.isLoading = true;
   }
 
   private handleCodecReady(codec: Codec | null): void {
-    if (!codec) return;
+    if (!codec) {
+      // Nothing while a view waited is a failed load (the loader reported it): the entry must not
+      // stay pending for ever. The next view makes a new completer.
+      if (this.checker()) paintingBinding.imageCache.evict(this.key, this);
+      return;
+    }
     this.player.codec = codec;
     void this.player.decodeNextFrameAndSchedule();
+  }
+
+  protected override releaseResources(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.baseCurrentImage = null;
+    this.player.release();
   }
 
   override addListener(listener: ImageStreamListener): void {

@@ -123,9 +123,9 @@ describe("frame loop", () => {
 });
 
 describe("lazy loading", () => {
-  function lazy(result: () => Promise<Codec | null>) {
+  function lazy(result: () => Promise<Codec | null>, key = "key-a") {
     const loads: number[] = [];
-    const completer = new AdvancedMultiFrameImageStreamCompleter({ imageLoader: () => (loads.push(1), result()), key: "key-a", scale: 1 });
+    const completer = new AdvancedMultiFrameImageStreamCompleter({ imageLoader: () => (loads.push(1), result()), key, scale: 1 });
     return { completer, loads };
   }
 
@@ -144,7 +144,7 @@ describe("lazy loading", () => {
     expect(seen).toHaveLength(1);
   });
 
-  it("a failed load reports silently and evicts the key; a load with nothing keeps the completer and loads again", async () => {
+  it("a failed load reports silently and evicts the key; a load with nothing leaves the cache while a view waited and loads again for the next", async () => {
     const failing = lazy(() => Promise.reject(new Error("no bytes")));
     paintingBinding.imageCache.putIfAbsent("key-a", () => failing.completer);
     const errors: unknown[] = [];
@@ -158,15 +158,39 @@ describe("lazy loading", () => {
     failing.completer.addListener(new ImageStreamListener(() => undefined, (e) => late.push(e)));
     expect(late).toHaveLength(1);
 
-    const empty = lazy(() => Promise.resolve(null));
+    const empty = lazy(() => Promise.resolve(null), "key-b");
     paintingBinding.imageCache.putIfAbsent("key-b", () => empty.completer);
     empty.completer.checkedListenerCount = 1;
     empty.completer.addListener(new ImageStreamListener(() => undefined));
     await vi.advanceTimersByTimeAsync(0);
-    expect(paintingBinding.imageCache.containsKey("key-b")).toBe(true);
+    // Nothing while a view waited is a failed load: no entry stays pending for ever.
+    expect(paintingBinding.imageCache.containsKey("key-b")).toBe(false);
     empty.completer.addListener(new ImageStreamListener(() => undefined));
     await vi.advanceTimersByTimeAsync(0);
     expect(empty.loads).toHaveLength(2);
+  });
+
+  it("an entry that has left the cache closes its codec once nobody watches; a view that comes back loads anew", async () => {
+    const codecs: FakeCodec[] = [];
+    const { completer, loads } = lazy(async () => {
+      codecs.push(new FakeCodec(2, -1, 50_000, 1, 1));
+      return codecs[codecs.length - 1];
+    }, "key-r");
+    paintingBinding.imageCache.putIfAbsent("key-r", () => completer);
+    completer.checkedListenerCount = 1;
+    const view = listen(completer);
+    await play(20);
+    expect(view.shown.length).toBeGreaterThan(0);
+    const dispose = vi.spyOn(codecs[0], "dispose");
+    paintingBinding.imageCache.evict("key-r");
+    expect(dispose).not.toHaveBeenCalled();
+    completer.removeListener(view.listener);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(completer.currentImage).toBeNull();
+    const again = listen(completer);
+    await play(20);
+    expect(loads).toHaveLength(2);
+    expect(again.shown.length).toBeGreaterThan(0);
   });
 
   it("errors with only the cache's listener reach the framework hook, marked silent", async () => {
@@ -195,6 +219,70 @@ describe("lazy loading", () => {
     const { completer } = lazy(() => Promise.resolve(null));
     completer.removeListener(new ImageStreamListener(() => undefined));
     expect(completer.listenerCount).toBe(0);
+  });
+});
+
+describe("differences among the playing completers", () => {
+  type Which = "opal" | "advanced" | "native";
+  function make(which: Which, codec: FakeCodec): ImageStreamCompleter {
+    if (which === "opal") return new OpalMultiFrameImageStreamCompleter({ codec: Promise.resolve(codec), scale: 1 });
+    const completer = playing(which, codec);
+    paintingBinding.imageCache.putIfAbsent("k", () => completer);
+    return completer;
+  }
+  const failedCalls = () => rig.monitorCalls.filter((c) => c.startsWith("imageFailed"));
+
+  it.each<[Which, string[], boolean]>([
+    // The report comes after the monitor call for the file completer, before it for the network one.
+    ["opal", ["imageFailed(codec, errorReason: ERR_CODEC_FAILED)", "report after 1: resolving an image frame"], false],
+    ["advanced", ["report after 0: resolving an image frame", "imageFailed(k, errorReason: ERR_CODEC_FAILED)"], true],
+    ["native", [], false],
+  ])("%s: a next frame that fails", async (which, expected, evicted) => {
+    const log: string[] = [];
+    FrameworkError.onError = (d) => void log.push(`report after ${failedCalls().length}: ${d.context}`);
+    const codec = new FakeCodec(2, -1, 50_000, 1, 1);
+    codec.failNextFrame = true;
+    const completer = make(which, codec);
+    const { shown } = listen(completer);
+    await play(50);
+    const calls = failedCalls();
+    expect([...calls, ...log].sort()).toEqual([...expected].sort());
+    if (calls.length && log.length) expect(log[0]).toBe(expected.find((e) => e.startsWith("report")));
+    expect(shown).toEqual([]);
+    if (which !== "opal") expect(paintingBinding.imageCache.containsKey("k")).toBe(!evicted);
+  });
+
+  it.each<[Which, string]>([
+    ["opal", "imageFailed(codec, errorReason: ERR_CODEC_FAILED)"],
+    ["advanced", "imageFailed(k, errorReason: ERR_CODEC_FAILED)"],
+    ["native", "imageFailed(k, errorReason: ERR_CODEC_FAILED)"],
+  ])("%s: a frame without an image is only reported to the monitor", async (which, call) => {
+    const codec = new FakeCodec(2, -1, 50_000, 1, 1);
+    codec.emptyNextFrame = true;
+    const completer = make(which, codec);
+    const errors: unknown[] = [];
+    const shown: number[] = [];
+    completer.addListener(new ImageStreamListener((info) => shown.push((info.image as FakeImage).frame), (e) => errors.push(e)));
+    await play(50);
+    expect(failedCalls()).toEqual([call]);
+    expect([shown, errors, hookRecords]).toEqual([[], [], []]);
+    if (which !== "opal") expect(paintingBinding.imageCache.containsKey("k")).toBe(true);
+  });
+
+  it.each<[Which, boolean]>([
+    ["opal", false],
+    ["advanced", false],
+    ["native", true],
+  ])("%s: removing the last listener while a frame waits leaves the timer: %s", async (which, timerLeft) => {
+    const completer = make(which, new FakeCodec(3, -1, 200_000, 1, 1));
+    const { shown, listener } = listen(completer);
+    const player = (completer as unknown as { player: { hasTimer: boolean } }).player;
+    await vi.waitFor(async () => {
+      await play(5);
+      expect(shown.length > 0 && player.hasTimer).toBe(true);
+    });
+    completer.removeListener(listener);
+    expect(player.hasTimer).toBe(timerLeft);
   });
 });
 

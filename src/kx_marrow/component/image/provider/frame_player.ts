@@ -49,9 +49,11 @@ export class FramePlayer {
     try {
       frame = await codec.getNextFrame();
     } catch (e) {
-      this.host.nextFrameFailed(e, e instanceof Error ? (e.stack ?? null) : null);
+      if (this.codec === codec) this.host.nextFrameFailed(e, e instanceof Error ? (e.stack ?? null) : null);
       return;
     }
+    // Released while decoding: the frame belongs to a closed codec.
+    if (this.codec !== codec) return;
     this.nextFrame = frame;
     const key = this.host.telemetryKey();
     if (!frame.image) {
@@ -103,6 +105,18 @@ export class FramePlayer {
   cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+  }
+
+  /** Closes the codec and forgets the frames, so the next load starts from nothing. */
+  release(): void {
+    this.cancelTimer();
+    const codec = this.codec;
+    this.codec = null;
+    this.nextFrame = null;
+    this.frameDurationUs = null;
+    this.shownTimestampUs = 0;
+    this.framesEmitted = 0;
+    codec?.dispose();
   }
 }
 

@@ -34,6 +34,8 @@ export class NativeOneFrameImageStreamCompleter extends ImageStreamCompleter imp
   private readonly nativeImageLoader: NativeImageLoader;
   private readonly informationCollector: InformationCollector | null;
   private readonly registered: ImageStreamListener[] = [];
+  /** Counts releases: a load begun before one is stale when it ends. */
+  private generation = 0;
 
   constructor({ informationCollector = null, isChecked = true, key, nativeImageLoader, scale }: NativeCompleterArgs) {
     super();
@@ -62,8 +64,13 @@ export class NativeOneFrameImageStreamCompleter extends ImageStreamCompleter imp
 
   readonly checker: Checker = () => !this.isChecked || this.checkedListenerCount > 0;
 
+  override get heldBytes(): number | null {
+    return this.player.codec?.heldBytes ?? null;
+  }
+
   private loadImage(): void {
     const codecMode = nativeDecodeSwitch.enableNativeImageForGif;
+    const generation = this.generation;
     let result: Promise<Codec | UiImage | null>;
     try {
       result = this.nativeImageLoader(this.checker);
@@ -72,16 +79,35 @@ export class NativeOneFrameImageStreamCompleter extends ImageStreamCompleter imp
     }
     result
       .then(
-        (value) => (codecMode ? this.handleCodecReady(value as Codec | null) : this.handleImageReady(value as UiImage | null)),
+        (value) => {
+          if (generation !== this.generation) {
+            if (codecMode) (value as Codec | null)?.dispose();
+            else (value as UiImage | null)?.dispose?.();
+          } else if (!value && this.checker()) {
+            // Nothing while a view waited is a failed load: the entry must not stay pending for ever.
+            paintingBinding.imageCache.evict(this.key, this);
+          } else if (codecMode) this.handleCodecReady(value as Codec | null);
+          else this.handleImageReady(value as UiImage | null);
+        },
         (e: unknown) => {
+          if (generation !== this.generation) return;
           this.reportError({ context: "resolving an image", exception: e, stack: stackOf(e), informationCollector: this.informationCollector, silent: true });
           paintingBinding.imageCache.evict(this.key);
         },
       )
       .finally(() => {
-        this.isLoading = false;
+        if (generation === this.generation) this.isLoading = false;
       });
     this.isLoading = true;
+  }
+
+  protected override releaseResources(): void {
+    this.generation++;
+    this.isLoading = false;
+    this.baseCurrentImage = null;
+    this.image?.dispose?.();
+    this.image = null;
+    this.player.release();
   }
 
   private handleCodecReady(codec: Codec | null): void {
