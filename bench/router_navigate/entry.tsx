@@ -2,6 +2,7 @@
 // React root showing the same views, each timed from request to drawn frame.
 import type { ReactNode } from "react";
 import { MethodCall, StandardMethodCodec } from "../../src/toolkit/services/standard_method_codec";
+import { measurePairAsync } from "../lib";
 
 type Reply = (data: string | null) => void;
 interface ModuleBridge {
@@ -9,10 +10,11 @@ interface ModuleBridge {
   reply(replyId: number, data: string | null): void;
 }
 
-/** Median ms of the router and of the bare root for one case. */
+/** Median ms of the router and of the bare root for one case, timed in turns, and the median of the turns' differences. */
 export interface Pair {
   router: number;
   bare: number;
+  difference: number;
 }
 export interface BenchResult {
   tablePage: Pair;
@@ -57,17 +59,24 @@ async function expectAnswer(method: string, args: unknown, wanted: boolean): Pro
   if (answer !== wanted) throw new Error(`${method} ${JSON.stringify(args)} answered ${String(answer)}`);
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+type Step = (i: number) => Promise<void>;
+const nothing: Step = async () => undefined;
 
-async function timed(rounds: number, op: (i: number) => Promise<void>, between: (i: number) => Promise<void> = async () => undefined): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    await op(i);
-    samples.push(performance.now() - t0);
-    await between(i);
-  }
-  return median(samples);
+/** The router's and the bare root's runs of one case in turns; `after*` runs untimed after each. */
+async function paired(rounds: number, router: Step, bare: Step, afterRouter: Step = nothing, afterBare: Step = nothing): Promise<Pair> {
+  const timed = (op: Step, after: Step) => {
+    let i = 0;
+    return async () => {
+      const n = i++;
+      const t0 = performance.now();
+      await op(n);
+      const ms = performance.now() - t0;
+      await after(n);
+      return ms;
+    };
+  };
+  const p = await measurePairAsync({ name: "router", run: timed(router, afterRouter) }, { name: "bare", run: timed(bare, afterBare) }, rounds);
+  return { router: p.subject.msPerOp, bare: p.baseline.msPerOp, difference: p.difference };
 }
 
 async function run(rounds: number): Promise<BenchResult> {
@@ -100,32 +109,31 @@ async function run(rounds: number): Promise<BenchResult> {
     );
   const closePage = (i: number) => expectAnswer("popFlutter", { route: `page-${i}` }, false).catch(() => undefined);
 
-  const tablePage: Pair = {
-    router: await timed(rounds, (i) => expectAnswer("navigateTo", { url: "/bench", route: `page-${i}` }, true), closePage),
-    bare: await timed(rounds, (i) => bareDrawn(createElement(BenchPage, { key: i }))),
-  };
-  const missingRoute: Pair = {
-    router: await timed(rounds, (i) => expectAnswer("navigateTo", { url: `/x/bench-${i}`, route: `page-${i}` }, true), closePage),
-    bare: await timed(rounds, (i) => bareDrawn(createElement(UnknownRoutePage, { key: i, routeName: `/x/bench-${i}` }))),
-  };
+  const tablePage = await paired(
+    rounds,
+    (i) => expectAnswer("navigateTo", { url: "/bench", route: `page-${i}` }, true),
+    (i) => bareDrawn(createElement(BenchPage, { key: i })),
+    closePage,
+  );
+  const missingRoute = await paired(
+    rounds,
+    (i) => expectAnswer("navigateTo", { url: `/x/bench-${i}`, route: `miss-${i}` }, true),
+    (i) => bareDrawn(createElement(UnknownRoutePage, { key: i, routeName: `/x/bench-${i}` })),
+    (i) => expectAnswer("popFlutter", { route: `miss-${i}` }, false).catch(() => undefined),
+  );
 
   // A cached page shown again is not built: the bare side only makes an already mounted view visible.
   await expectAnswer("navigateTo", { url: "/bench", route: "kept" }, true);
   await expectAnswer("showPage", { route: "elsewhere" }, false);
   const shown = (visible: boolean) => createElement("div", { style: { position: "absolute", inset: 0, visibility: visible ? "visible" : "hidden" } }, createElement(BenchPage));
   await bareDrawn(shown(false));
-  const cachedShow: Pair = {
-    router: await timed(
-      rounds,
-      () => expectAnswer("showPage", { route: "kept" }, true),
-      () => expectAnswer("showPage", { route: "elsewhere" }, false),
-    ),
-    bare: await timed(
-      rounds,
-      () => bareDrawn(shown(true)),
-      () => bareDrawn(shown(false)),
-    ),
-  };
+  const cachedShow = await paired(
+    rounds,
+    () => expectAnswer("showPage", { route: "kept" }, true),
+    () => bareDrawn(shown(true)),
+    () => expectAnswer("showPage", { route: "elsewhere" }, false),
+    () => bareDrawn(shown(false)),
+  );
   return { tablePage, missingRoute, cachedShow };
 }
 
