@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { PageLaunchMonitor } from "../../kx_marrow/index";
-import { GuardedContext } from "../../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../../toolkit/foundation/outside_fault";
 import { isMap, mapGet } from "../../toolkit/foundation/values";
 import type { MethodCall } from "../../toolkit/services/standard_method_codec";
 import { AppLifecycle, AppLifecycleState } from "../../toolkit/widgets/app_lifecycle";
@@ -113,7 +113,8 @@ export class QuestionPageState extends State<QuestionPageProps> {
       // An empty question would leave the child on a blank stage with the bar moved on.
       if (next.questions.length === 0) throw new CoursewareFormatError("the next courseware has no question");
     } catch (error) {
-      GuardedContext.current.handleUncaughtError(error);
+      // The host's bad courseware: it gets the error reply, and the report cannot close the page.
+      reportOutsideFault(error, "host call", "switchToNextQuestion");
       throw error;
     }
     this.setState(() => {

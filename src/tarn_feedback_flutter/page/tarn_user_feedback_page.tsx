@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { QNPageRoute, RouteAppController } from "../../kx_marrow";
 import { cssColor, ImagePickerBottomSheet, isPad, NormalBarPage, scaleSize, tarnBasePackage, TarnBaseChannel, ZULoading } from "../../tarn_base_flutter";
-import { GuardedContext } from "../../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../../toolkit/foundation/outside_fault";
 import { print } from "../../toolkit/foundation/print";
 import { isMap, mapEntries, mapGet, type MapValue } from "../../toolkit/foundation/values";
 import { localFiles } from "../../toolkit/io/files";
@@ -122,14 +122,14 @@ export class _TarnUserFeedbackPageState extends State<TarnUserFeedbackPageProps>
     );
   }
 
-  /** A failed tag request: the load-error view, and the failure still goes to the error trace. */
+  /** A failed tag request: the load-error view; the failure goes to the error trace as the host's, never closing the page. */
   private showLoadError(error: unknown): void {
     this.setState(() => {
       this.tagTree = null;
       this.primaryTags = [];
       this.tagsLoaded = true;
     });
-    GuardedContext.current.handleUncaughtError(error);
+    reportOutsideFault(error, "host reply", "fetchTags");
   }
 
   _changePrimaryTagIndex(idx: number): void {

@@ -1,5 +1,6 @@
 import { FormatException } from "../foundation/exceptions";
 import { GuardedContext } from "../foundation/guarded_context";
+import { reportOutsideFault } from "../foundation/outside_fault";
 import { portMessagePlace } from "../engine/message_hooks";
 import { decodeBase64, encodeBase64 } from "./base64";
 import type { BinaryMessenger, MessageHandler } from "./binary_messenger";
@@ -29,12 +30,14 @@ export function setBridgeFaultReporter(reporter: (error: unknown) => void): void
 }
 
 /**
- * Where a host message that cannot be read goes (set by the error trace). Bad bytes are the host's
- * fault, not the page's, so they take their own road rather than the bridge fault reporter's.
+ * Where a host message that cannot be read goes: by default the outside-fault road of the error
+ * trace. Bad bytes are the host's fault, not the page's, so they do not take the bridge fault
+ * reporter's road. Tests may put their own reporter here; null puts the default back.
  */
-export let reportHostMessageFault: (error: unknown, channel: string) => void = (error) => console.error(error);
-export function setHostMessageFaultReporter(reporter: (error: unknown, channel: string) => void): void {
-  reportHostMessageFault = reporter;
+const toOutsideFaults = (error: unknown, channel: string): void => reportOutsideFault(error, "host message", channel);
+export let reportHostMessageFault: (error: unknown, channel: string) => void = toOutsideFaults;
+export function setHostMessageFaultReporter(reporter: ((error: unknown, channel: string) => void) | null): void {
+  reportHostMessageFault = reporter ?? toOutsideFaults;
 }
 
 /**

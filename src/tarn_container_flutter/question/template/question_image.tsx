@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../../../toolkit/foundation/outside_fault";
 import { print } from "../../../toolkit/foundation/print";
 import { localFiles } from "../../../toolkit/io/files";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
@@ -39,7 +39,6 @@ class QuestionImageState extends State<QuestionImageProps> {
   override initState(): void {
     const url = this.widget.url;
     if (preloadUrlSet.has(url)) return;
-    const context = GuardedContext.current;
     QuestionChannel.fetchImagePath(url).then(
       (path) => {
         print(`QuestionImage path:${path}`);
@@ -55,7 +54,8 @@ class QuestionImageState extends State<QuestionImageProps> {
             else if (this.mounted) this.setState(() => (this.localPath = path));
           });
       },
-      (error: unknown) => context.handleUncaughtError(error),
+      // The picture falls back to its address; a host that cannot copy it is no fault of the page.
+      (error: unknown) => reportOutsideFault(error, "host reply", "fetchImagePath"),
     );
   }
 

@@ -1,4 +1,4 @@
-import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../../../toolkit/foundation/outside_fault";
 import { AudioController, showToast } from "../../../zu_teacher_comment_flutter/index";
 import { MediaState } from "../../../tarn_base_flutter/index";
 import { QuestionChannel } from "../channel/question_channel";
@@ -23,7 +23,7 @@ export async function postRightAnswer(model: MosaicModel): Promise<void> {
     // Without a close the child would sit on a finished question with no word: treat it as a refusal, and still report it.
     QuestionChannel.closeContainer();
     showToast(reportFailedToast);
-    GuardedContext.current.handleUncaughtError(error);
+    reportOutsideFault(error, "host reply", "postQuestionAnswer");
     return;
   }
   if (!reply) {
@@ -36,11 +36,10 @@ export async function postRightAnswer(model: MosaicModel): Promise<void> {
   }
 }
 
-/** Reports a wrong answer and returns at once; the reply is not read, a failure goes to the error trace. */
+/** Reports a wrong answer and returns at once; the reply is not read, a failure goes to the error trace as the host's. */
 export function postWrongAnswer(model: MosaicModel): void {
   const sent = QuestionChannel.postQuestionAnswer(model, { isCorrect: false });
-  const context = GuardedContext.current;
-  sent.catch((error: unknown) => context.handleUncaughtError(error));
+  sent.catch((error: unknown) => reportOutsideFault(error, "host reply", "postQuestionAnswer"));
 }
 
 function _playExplainAudio(vid: string): void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { GuardedContext } from "../../../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../../../toolkit/foundation/outside_fault";
 import { packageAssetUrl } from "../../../toolkit/io/package_assets";
 import { State, StatefulView } from "../../../toolkit/widgets/view";
 import { AudioController } from "../../../zu_teacher_comment_flutter/index";
@@ -19,12 +19,12 @@ class FeedbackIconState extends State {
   visible = false;
 
   override initState(): void {
-    const context = GuardedContext.current;
     QuestionChannel.shouldShowFeedbackIcon().then(
       (show) => {
         if (this.mounted) this.setState(() => (this.visible = show));
       },
-      (error: unknown) => context.handleUncaughtError(error),
+      // The icon stays hidden; the host's failure is no fault of the page.
+      (error: unknown) => reportOutsideFault(error, "host reply", "shouldShowFeedbackIcon"),
     );
   }
 

@@ -8,7 +8,8 @@ import { captureConsole, debugPrint, setDebugPrint } from "../../../../toolkit/f
 import { StackTrace } from "../../../../toolkit/foundation/stack_trace";
 import { safeTextForm } from "../../../../toolkit/foundation/text_form";
 import { rootBundle } from "../../../../toolkit/io/assets";
-import { setBridgeFaultReporter, setHostMessageFaultReporter } from "../../../../toolkit/services/host_bridge";
+import { setOutsideFaultReporter, type OutsideSource } from "../../../../toolkit/foundation/outside_fault";
+import { setBridgeFaultReporter } from "../../../../toolkit/services/host_bridge";
 import { ErrorView, FrameworkError, FrameworkErrorDetails } from "../../../../toolkit/widgets/failed_build";
 import { ApiMonitor } from "../../../monitor/api";
 import { ensureToolkitInitialized, type TraceCallback } from "../../../marrow";
@@ -16,7 +17,7 @@ import { CustomErrorDetails } from "../custom_error_details";
 import { ContinuousErrorChecker } from "./continuous_error_checker";
 import { defaultMarrowErrorWidgetBuilder } from "./custom_error_widget";
 import { MAX_LOG_LINE, printToConsole, recordLogToQueue, traceState } from "./error_trace_state";
-import { HostFaultLimiter } from "./host_message_fault";
+import { OutsideFaultLimiter } from "./outside_fault";
 import { navigatorObserver } from "./trace_observer";
 
 export { printToConsole };
@@ -184,12 +185,14 @@ export function errorHandlerFor(callback: TraceCallback): (error: unknown, stack
 }
 
 /**
- * Where unreadable host messages go: reported like other errors, but rate-limited and never
- * counted as continuous errors, since a host's bad bytes say nothing about the page on top.
+ * Where faults that outside input caused go (a host's unreadable bytes or unusable calls, failed
+ * host calls and back-end requests a page shows as its own error or empty view, a local client's
+ * bad frames): reported like other errors, but rate-limited per source and never counted as
+ * continuous errors, since they say nothing about the page on top.
  */
-export function hostMessageFaultHandlerFor(callback: TraceCallback, limiter = new HostFaultLimiter()): (error: unknown, channel: string) => void {
-  return (error, channel) => {
-    const fault = limiter.admit(error, channel);
+export function outsideFaultHandlerFor(callback: TraceCallback, limiter = new OutsideFaultLimiter()): (error: unknown, source: OutsideSource, where: string) => void {
+  return (error, source, where) => {
+    const fault = limiter.admit(error, source, where);
     if (!fault) return;
     const stack = StackTrace.current();
     void reportError(fault, stack, callback, false).then((record) => printLog(fault, stack, record));
@@ -253,8 +256,8 @@ export function runErrorTraceApp(callback: TraceCallback): GuardedContext {
   GuardedContext.adoptProcess(context);
   // Bridge failures that no caller can see (a handler's broken reply, bad bytes from the host) are errors of the app too.
   setBridgeFaultReporter((error) => context.handleUncaughtError(error));
-  const onHostFault = hostMessageFaultHandlerFor(callback);
-  setHostMessageFaultReporter((error, channel) => context.runGuarded(() => onHostFault(error, channel)));
+  const onOutsideFault = outsideFaultHandlerFor(callback);
+  setOutsideFaultReporter((error, source, where) => context.runGuarded(() => onOutsideFault(error, source, where)));
   undoGlobals.push(() => GuardedContext.adoptProcess(null), installUncaughtErrorSink(context), patchGlobalTimers(), captureConsole());
   context.runGuarded(() => {
     ensureToolkitInitialized();
@@ -270,7 +273,7 @@ export function debugResetErrorTraceApp(): void {
   for (const undo of undoGlobals.reverse()) undo();
   undoGlobals = [];
   setBridgeFaultReporter((error) => console.error(error));
-  setHostMessageFaultReporter((error) => console.error(error));
+  setOutsideFaultReporter(null);
   setDebugPrint(null);
   ErrorView.builder = ErrorView.defaultBuilder;
   FrameworkError.onError = FrameworkError.presentError;
