@@ -1,3 +1,4 @@
+import { cutText, ECHO_MAX } from "../toolkit/foundation/bounded_text";
 import { HostFailureException } from "../toolkit/foundation/exceptions";
 import { MethodChannel } from "../toolkit/services/method_channel";
 import { targetPlatform } from "../toolkit/widgets/media_query";
@@ -74,7 +75,8 @@ export class Kestrel {
   /** Runs the handler of `method` with the whole request. */
   onRecv(method: string | null, request: KestrelRequest): unknown {
     const handler = method === null ? undefined : this.methods.get(method);
-    if (!handler) throw new UnimplementedError(`not support ${method ?? "null"}`);
+    // The name is the client's text: a reply and a log line repeat only its start.
+    if (!handler) throw new UnimplementedError(`not support ${method === null ? "null" : cutText(method, ECHO_MAX)}`);
     return handler(request);
   }
 

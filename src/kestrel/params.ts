@@ -1,5 +1,5 @@
 import { Float64 } from "../toolkit/foundation/values";
-import { textForm } from "../toolkit/foundation/text_form";
+import { echoForm } from "../toolkit/foundation/text_form";
 import { MissParamError } from "./server_error";
 import type { KestrelRequest } from "./server";
 
@@ -26,7 +26,7 @@ export function integerParam(request: KestrelRequest | Map<string, unknown>, key
   if (typeof value === "number" && Number.isInteger(value)) return value;
   // An integer past 2^53 names no element or count we have; it is still an integer.
   if (typeof value === "bigint") return Number(value);
-  throw new ParamTypeError(`type '${typeName(value)}' is not a subtype of type 'int' of '${key}' (${textForm(value)})`);
+  throw new ParamTypeError(`type '${typeName(value)}' is not a subtype of type 'int' of '${key}' (${echoForm(value)})`);
 }
 
 /** The integer under `key`, which must be there. */

@@ -1,15 +1,37 @@
+/** Strings this short are always stored flat: V8 makes no slices of them. */
+const FLAT_ALWAYS = 13;
+const CHUNK = 8192;
+
+/**
+ * The characters `from` to `to` of `text` in storage of their own. `slice`, `substring` and
+ * concatenation may keep a reference to the whole original string (V8's sliced and cons strings),
+ * so a short cut of a huge outside text kept in a queue would keep all of it alive.
+ */
+export function detachedText(text: string, from = 0, to = text.length): string {
+  if (to - from < FLAT_ALWAYS) return text.slice(from, to);
+  const codes = new Uint16Array(Math.min(CHUNK, to - from));
+  let out = "";
+  for (let at = from; at < to; at += CHUNK) {
+    const n = Math.min(CHUNK, to - at);
+    for (let i = 0; i < n; i++) codes[i] = text.charCodeAt(at + i);
+    out += String.fromCharCode(...(n === codes.length ? codes : codes.subarray(0, n)));
+  }
+  return out;
+}
+
 /**
  * `text` when it has at most `max` characters; otherwise its first `max` characters and a marker
  * saying how many were cut. Used wherever outside input is logged or echoed, so that a huge value
- * cannot make every later log line or report huge too.
+ * cannot make every later log line or report huge too. The result never shares storage with
+ * `text` (see `detachedText`), so keeping it does not keep the original.
  */
 export function cutText(text: string, max: number): string {
-  if (text.length <= max) return text;
+  if (text.length <= max) return detachedText(text);
   let end = Math.max(0, max);
   // Do not leave half of a surrogate pair behind.
   const last = text.charCodeAt(end - 1);
   if (end > 0 && last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}…[${text.length - end} characters cut]`;
+  return `${detachedText(text, 0, end)}…[${text.length - end} characters cut]`;
 }
 
 /** How much of an outside value an error message repeats. */
