@@ -6,6 +6,7 @@ import { LOOPBACK_ADDRESS, LOOPBACK_RELAY_PATH, type LoopbackEvent, type Loopbac
 export type SocketEvent =
   | { type: "accepted"; port: number; connection: number }
   | { type: "data"; connection: number; bytes: Uint8Array }
+  | { type: "ended"; connection: number }
   | { type: "closed"; connection: number };
 
 /** The host's server sockets for the module, wherever they are bound. */

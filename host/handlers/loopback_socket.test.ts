@@ -33,6 +33,31 @@ describe("toolkit/loopback_socket on the host", () => {
     expect(r.done).toEqual(["bind 0", "write 3 1,2", "close 3"]);
   });
 
+  it("hands one connection's writes to the relay one after another, in the order they came", async () => {
+    const done: string[] = [];
+    const finish: (() => void)[] = [];
+    const client: LoopbackRelayClient = {
+      bind: async () => 40001,
+      write: (connection, bytes) => new Promise<void>((resolve) => finish.push(() => (done.push(`${connection}:${bytes[0]}`), resolve()))),
+      close: async () => undefined,
+      onEvent: () => undefined,
+    };
+    const context: HostContext = { settings: defaultSettings(), invokeModule: async () => undefined };
+    const handler = loopbackSocketHandler(() => client);
+    const writes = [1, 2, 3].map((b) => Promise.resolve(handler.handle(new MethodCall("write", { connection: 5, bytes: new Uint8Array([b]) }), context)));
+    const other = Promise.resolve(handler.handle(new MethodCall("write", { connection: 6, bytes: new Uint8Array([9]) }), context));
+    // Only the first of connection 5 and the one of connection 6 are with the relay; the newest finishes first.
+    await expect.poll(() => finish.length).toBe(2);
+    finish.pop()!();
+    await other;
+    while (done.length < 4) {
+      await expect.poll(() => finish.length).toBeGreaterThan(0);
+      finish.shift()!();
+    }
+    await Promise.all(writes);
+    expect(done).toEqual(["6:9", "5:1", "5:2", "5:3"]);
+  });
+
   it("tells the module of connections, bytes and closes, in order, on its channel", async () => {
     const r = rig();
     await r.call("bind", { address: "127.0.0.1", port: 0 });

@@ -25,6 +25,17 @@ function integer(call: MethodCall, key: string, max = Number.MAX_SAFE_INTEGER): 
  */
 export function loopbackSocketHandler(client: () => LoopbackRelayClient = () => serverRelayClient(globalThis.location.origin)): HostHandler {
   let relay: LoopbackRelayClient | null = null;
+  // Each connection's writes reach the relay one after another, in the order the module made them.
+  const writes = new Map<number, Promise<unknown>>();
+  const inOrder = (connection: number, write: () => Promise<void>): Promise<void> => {
+    const next = (writes.get(connection) ?? Promise.resolve()).then(write, write);
+    writes.set(connection, next);
+    const forget = () => {
+      if (writes.get(connection) === next) writes.delete(connection);
+    };
+    next.then(forget, forget);
+    return next;
+  };
   const relayFor = (context: HostContext): LoopbackRelayClient => {
     if (relay) return relay;
     relay = client();
@@ -47,7 +58,9 @@ export function loopbackSocketHandler(client: () => LoopbackRelayClient = () => 
         case "write": {
           const bytes = argument(call, "bytes");
           if (!(bytes instanceof Uint8Array)) throw new HostFailureException("EINVAL", 'write: "bytes" must be a Uint8List');
-          await relayFor(context).write(integer(call, "connection"), bytes);
+          const connection = integer(call, "connection");
+          const target = relayFor(context);
+          await inOrder(connection, () => target.write(connection, bytes));
           return null;
         }
         case "close":

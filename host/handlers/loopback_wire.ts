@@ -9,6 +9,7 @@ export type LoopbackEvent =
   | { type: "session"; session: string }
   | { type: "accepted"; port: number; connection: number }
   | { type: "data"; connection: number; bytes: string }
+  | { type: "ended"; connection: number }
   | { type: "closed"; connection: number };
 
 /** The relay's answer to a command that failed; `code` is the system's error code when there is one. */

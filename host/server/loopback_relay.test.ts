@@ -87,6 +87,23 @@ describe("loopback socket relay", () => {
     await until(() => events.find((e) => e.type === "closed" && e.connection === accepted.connection));
   });
 
+  it("tells of a client that shut its sending side, and still writes to it until the module closes", async () => {
+    const port = (await command("bind", { address: "127.0.0.1", port: 0 })).value.port as number;
+    const client = await connectTo(port);
+    const accepted = await until(() => events.find((e): e is Extract<LoopbackEvent, { type: "accepted" }> => e.type === "accepted" && e.port === port));
+    client.end("last");
+    const data = await until(() => events.find((e) => e.type === "data" && e.connection === accepted.connection));
+    const ended = await until(() => events.find((e) => e.type === "ended" && e.connection === accepted.connection));
+    expect(events.indexOf(ended)).toBeGreaterThan(events.indexOf(data));
+    const received = new Promise<string>((done) => client.once("data", (b) => done(b.toString())));
+    expect((await command("write", { connection: accepted.connection, bytes: Buffer.from("reply").toString("base64") })).status).toBe(200);
+    expect(await received).toBe("reply");
+    const closed = new Promise<void>((done) => client.once("close", () => done()));
+    await command("close", { connection: accepted.connection });
+    await closed;
+    await until(() => events.find((e) => e.type === "closed" && e.connection === accepted.connection));
+  });
+
   it.each([
     ["another address", "bind", { address: "0.0.0.0", port: 0 }, 403, "EACCES"],
     ["a port out of range", "bind", { address: "127.0.0.1", port: 70000 }, 400, "EINVAL"],

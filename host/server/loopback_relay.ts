@@ -94,7 +94,8 @@ export function loopbackRelay(onBound: (port: number) => void = () => undefined)
 
   function bind(session: Session, port: number): Promise<number> {
     return new Promise((resolve, reject) => {
-      const server = createServer((socket) => {
+      // Half-open allowed: a client that shuts its sending side still gets the replies to what it sent.
+      const server = createServer({ allowHalfOpen: true }, (socket) => {
         if (session.connections.size >= connectionsPerSession) {
           socket.destroy();
           return;
@@ -103,6 +104,7 @@ export function loopbackRelay(onBound: (port: number) => void = () => undefined)
         session.connections.set(connection, socket);
         emit(session, { type: "accepted", port: boundPort, connection });
         socket.on("data", (chunk: Buffer) => emit(session, { type: "data", connection, bytes: chunk.toString("base64") }));
+        socket.on("end", () => emit(session, { type: "ended", connection }));
         socket.on("error", () => socket.destroy());
         socket.on("close", () => {
           if (session.connections.delete(connection)) emit(session, { type: "closed", connection });

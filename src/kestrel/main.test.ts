@@ -1,5 +1,7 @@
 import { createConnection, type Socket } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GuardedContext } from "../toolkit/foundation/guarded_context";
+import { setOutsideFaultReporter } from "../toolkit/foundation/outside_fault";
 import { setServerSocketBinder } from "../toolkit/io/server_socket";
 import { nodeServerSocketBinder } from "../toolkit/io/testing/node_server_socket";
 import { MethodCall, StandardMethodCodec } from "../toolkit/services/standard_method_codec";
@@ -114,6 +116,9 @@ describe("Kestrel over a real loopback socket", () => {
       ["[1,2]", { Code: -1, Seq: 0 }],
       ['{"Seq":5}', { Code: -1, Message: expect.stringContaining("not support null") }],
       ['{"Seq":9007199254740993,"Method":"Hello"}', { Code: 0 }],
+      ['{"Seq":1.5,"Method":"Hello"}', { Code: -1, Seq: 0 }],
+      ['{"Seq":1e400,"Method":"Hello"}', { Code: -1, Seq: 0 }],
+      ['{"Seq":2.0,"Method":"Hello"}', { Code: -1, Seq: 0 }],
     ];
     for (const [body, expected] of cases) {
       const reply = await tool.request(body);
@@ -121,7 +126,76 @@ describe("Kestrel over a real loopback socket", () => {
       expect("Result" in reply, body).toBe(reply.Code === 0);
     }
     // A 64-bit Seq comes back digit for digit.
-    expect(tool.replies.at(-1)).toContain('"Seq":9007199254740993');
+    expect(tool.replies.find((r) => r.includes("9007199254740993"))).toContain('"Seq":9007199254740993');
+  });
+
+  it("repeats only the start of a huge command name", async () => {
+    const tool = await connect(await start());
+    const reply = await tool.request(JSON.stringify({ Seq: 1, Method: "m".repeat(1 << 20) }));
+    expect(reply.Code).toBe(-1);
+    expect(String(reply.Message)).toMatch(/not support m{256}…\[1048320 characters cut\]$/);
+    expect(String(reply.Message).length).toBeLessThan(400);
+  });
+
+  it("answers 300 requests sent in one chunk in their order", async () => {
+    const tool = await connect(await start());
+    const replies = Array.from({ length: 300 }, () => tool.next());
+    tool.socket.write(Buffer.concat(Array.from({ length: 300 }, (_, i) => Tool.frame(`{"Seq":${i},"Method":"${i % 3 === 0 ? "GetTree" : "Hello"}"}`))));
+    expect((await Promise.all(replies)).map((r) => r.Seq)).toEqual(Array.from({ length: 300 }, (_, i) => i));
+  });
+
+  it("answers what a client sent before shutting its sending side, then closes", async () => {
+    const tool = await connect(await start());
+    const replies = [tool.next(), tool.next(), tool.next()];
+    tool.socket.end(Buffer.concat([1, 2, 3].map((seq) => Tool.frame(`{"Seq":${seq},"Method":"Hello"}`))));
+    expect((await Promise.all(replies)).map((r) => r.Seq)).toEqual([1, 2, 3]);
+    await expect.poll(() => tool.closed).toBe(true);
+  });
+
+  it("bad headers are the client's fault: each goes the outside-fault way, none to the uncaught-error handler", async () => {
+    const faults: [string, string][] = [];
+    const uncaught: unknown[] = [];
+    setOutsideFaultReporter((_cause, source, where) => faults.push([source, where]));
+    const context = GuardedContext.current.fork({}, (e) => uncaught.push(e));
+    GuardedContext.adoptProcess(context);
+    try {
+      const port = await start();
+      for (let i = 0; i < 12; i++) {
+        const bad = await connect(port);
+        bad.socket.write(Buffer.from([0, 0, 0, 0, 1]));
+        await expect.poll(() => bad.closed).toBe(true);
+      }
+      expect(faults).toEqual(Array(12).fill(["local client", "kestrel"]));
+      expect(uncaught).toEqual([]);
+    } finally {
+      GuardedContext.adoptProcess(null);
+      setOutsideFaultReporter(null);
+    }
+  });
+
+  it("unfinished frames on all connections together stay within the budget: the connection that would pass it is closed", async () => {
+    const port = await start();
+    const almostFrame = (n: number) => {
+      const bytes = Buffer.alloc(n, 0x20);
+      bytes.writeUInt32LE(15 * 1024 * 1024, 0);
+      return bytes;
+    };
+    const holders: Tool[] = [];
+    for (let i = 0; i < 5; i++) {
+      const tool = await connect(port);
+      tool.socket.write(almostFrame(15 * 1024 * 1024 - 1));
+      holders.push(tool);
+    }
+    // Each buffer holds 16 MiB: four fit in 64 MiB, the one that comes fifth is closed.
+    await expect.poll(() => holders.filter((t) => t.closed).length, { timeout: 20_000 }).toBe(1);
+    // The others kept their bytes: the frame's last byte makes a request (not JSON) that is answered.
+    const open = holders.filter((t) => !t.closed);
+    const answers = open.map((t) => t.next());
+    for (const t of open) t.socket.write(Buffer.from(" "));
+    expect((await Promise.all(answers)).map((r) => r.Code)).toEqual([-1, -1, -1, -1]);
+    expect(holders.filter((t) => t.closed)).toHaveLength(1);
+    const next = await connect(port);
+    expect(await next.request('{"Seq":1,"Method":"Hello"}')).toMatchObject({ Code: 0 });
   });
 
   it("decodes frames split at every byte and several in one chunk; an empty frame gets no reply", async () => {

@@ -1,8 +1,9 @@
-import { GuardedContext } from "../toolkit/foundation/guarded_context";
+import { reportOutsideFault } from "../toolkit/foundation/outside_fault";
 import { jsonEncode } from "../toolkit/foundation/json";
 import { orderedJsonDecodeExact, type ExactJsonValue } from "../toolkit/foundation/ordered_json";
 import { print } from "../toolkit/foundation/print";
-import { textForm } from "../toolkit/foundation/text_form";
+import { cutText } from "../toolkit/foundation/bounded_text";
+import { echoForm, textForm } from "../toolkit/foundation/text_form";
 import { bindServerSocket, type ServerSocket, type SocketConnection } from "../toolkit/io/server_socket";
 import { BareFailure, ServerError } from "./server_error";
 
@@ -27,6 +28,39 @@ export const maxFrameLength = 16 * 1024 * 1024;
 export class FrameHeaderError extends RangeError {
   override name = "RangeError";
 }
+
+/**
+ * The most bytes all connections may hold in unfinished frames together. Each frame alone is
+ * capped, but a few clients each sending most of one would add up to hundreds of megabytes.
+ */
+export const maxBufferedBytes = 64 * 1024 * 1024;
+
+/** The bytes that connections' frame buffers hold, counted against one limit. */
+export class FrameBudget {
+  private used = 0;
+  constructor(readonly limit: number = maxBufferedBytes) {}
+
+  /** Takes `bytes` more; false, taking nothing, when that would pass the limit. */
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+
+  get inUse(): number {
+    return this.used;
+  }
+}
+
+/** The budget of the agent's connections. */
+export const sharedFrameBudget = new FrameBudget();
+const initialBufferSize = 256;
+/** A buffer this large that has been emptied goes back to the small size, so an idle connection holds little. */
+const keptBufferSize = 64 * 1024;
 
 const monotonicMs = (): number => performance.now();
 
@@ -78,22 +112,29 @@ export function uint32bytes(value: number): Uint8Array {
  */
 export class OffsetTransform {
   readonly headerLength = headerLength;
-  private buffer = new Uint8Array(256);
+  private buffer = new Uint8Array(0);
   private start = 0;
   private end = 0;
   private broken = false;
 
-  /** Feeds one chunk; `onBody` gets each complete body in order. Throws `FrameHeaderError` on a header below 4 or over the cap, and then takes nothing more. */
+  constructor(private readonly budget: FrameBudget = sharedFrameBudget) {}
+
+  /**
+   * Feeds one chunk; `onBody` gets each complete body in order. Throws `FrameHeaderError` on a
+   * header below 4 or over the cap, or when holding the chunk would pass the budget of all
+   * connections, and then takes nothing more.
+   */
   bind(chunk: Uint8Array, onBody: (body: Uint8Array) => void): void {
     if (this.broken) return;
-    this.append(chunk);
+    if (!this.append(chunk)) {
+      this.release();
+      throw new FrameHeaderError(`Frames waiting on all connections would pass ${this.budget.limit} bytes`);
+    }
     // More than 4 bytes, not 4 or more: an empty frame waits until more bytes come.
     while (this.end - this.start > headerLength) {
       const length = new DataView(this.buffer.buffer, this.buffer.byteOffset + this.start, 4).getInt32(0, true);
       if (length < headerLength || length > maxFrameLength) {
-        this.broken = true;
-        this.buffer = new Uint8Array(0);
-        this.start = this.end = 0;
+        this.release();
         throw new FrameHeaderError(`Invalid frame length ${length}: must be from ${headerLength} to ${maxFrameLength}`);
       }
       if (this.end - this.start < length) return;
@@ -101,25 +142,48 @@ export class OffsetTransform {
       this.start += length;
       if (body.length > 0) onBody(body);
     }
+    if (this.start === this.end && this.buffer.length > keptBufferSize) this.resize(0);
   }
 
-  private append(chunk: Uint8Array): void {
+  /** Gives the buffer back; nothing more is taken in. For a connection that closed or broke. */
+  release(): void {
+    this.broken = true;
+    this.resize(0);
+  }
+
+  /** Appends the chunk; false when the budget does not allow the room it needs. */
+  private append(chunk: Uint8Array): boolean {
     if (this.end + chunk.length > this.buffer.length) {
       const live = this.end - this.start;
       if (live + chunk.length <= this.buffer.length) {
         this.buffer.copyWithin(0, this.start, this.end);
+        this.start = 0;
+        this.end = live;
       } else {
-        let size = this.buffer.length || 256;
-        while (size < live + chunk.length) size *= 2;
-        const next = new Uint8Array(size);
-        next.set(this.buffer.subarray(this.start, this.end), 0);
-        this.buffer = next;
+        // Doubling up to the frame cap; past it only what this chunk needs.
+        const needed = live + chunk.length;
+        let size = Math.max(this.buffer.length, initialBufferSize);
+        while (size < needed && size < maxFrameLength) size *= 2;
+        if (!this.resize(Math.max(size, needed))) return false;
       }
-      this.start = 0;
-      this.end = live;
     }
     this.buffer.set(chunk, this.end);
     this.end += chunk.length;
+    return true;
+  }
+
+  /** A buffer of `size` bytes holding the unread bytes; false when the budget refuses the growth. */
+  private resize(size: number): boolean {
+    const grow = size - this.buffer.length;
+    if (grow > 0 && !this.budget.take(grow)) return false;
+    if (grow < 0) this.budget.give(-grow);
+    const live = size > 0 ? this.end - this.start : 0;
+    const next = new Uint8Array(size);
+    if (live > 0) next.set(this.buffer.subarray(this.start, this.end), 0);
+    this.buffer = next;
+    this.start = 0;
+    this.end = live;
+    return true;
   }
 }
 
@@ -149,12 +213,13 @@ export function handleFrameText(target: RequestTarget, text: string | Error): Ui
     // A body that is not UTF-8 is answered like text that is not JSON, so a tool that pairs replies by order stays in step.
     if (text instanceof Error) throw text;
     const request = orderedJsonDecodeExact(text);
-    if (!(request instanceof Map)) throw new TypeError(`the request is not a JSON object: ${text.length > 80 ? `${text.slice(0, 80)}…` : text}`);
+    if (!(request instanceof Map)) throw new TypeError(`the request is not a JSON object: ${cutText(text, 80)}`);
     const seq = request.has("Seq") ? request.get("Seq") : null;
-    if (seq !== null && typeof seq !== "number" && typeof seq !== "bigint") throw new TypeError(`"Seq" must be an integer, not ${textForm(seq)}`);
+    // 1.5 or 1e400 (read as infinity) are no integers, whatever their type in the reader.
+    if (seq !== null && !(typeof seq === "number" && Number.isInteger(seq)) && typeof seq !== "bigint") throw new TypeError(`"Seq" must be an integer, not ${echoForm(seq)}`);
     response.seq = seq ?? null;
     const method = request.get("Method") ?? null;
-    if (method !== null && typeof method !== "string") throw new TypeError(`"Method" must be a text, not ${textForm(method)}`);
+    if (method !== null && typeof method !== "string") throw new TypeError(`"Method" must be a text, not ${echoForm(method)}`);
     response.result = target.onRecv(method, request);
   } catch (e) {
     if (e instanceof ServerError) response.error(e);
@@ -192,6 +257,7 @@ function encodeResponse(response: Response): Uint8Array | null {
 /** Serves one connection: frames in, one reply per request in arrival order, written in one write each. */
 function serveConnection(connection: SocketConnection, target: () => RequestTarget): void {
   const frames = new OffsetTransform();
+  connection.onClosed = () => frames.release();
   connection.onData = (chunk) => {
     try {
       frames.bind(chunk, (body) => {
@@ -205,8 +271,9 @@ function serveConnection(connection: SocketConnection, target: () => RequestTarg
         if (reply) connection.write(reply).catch((e: unknown) => errorLine("send rsp error ", e));
       });
     } catch (e) {
-      // A connection that sends a bad header is closed: left open it would be dead and leak.
-      GuardedContext.current.handleUncaughtError(e);
+      // A connection that sends a bad header is closed: left open it would be dead and leak. The
+      // client's fault, not the page's: it is reported but can never close the page.
+      reportOutsideFault(e, "local client", "kestrel");
       connection.close().catch(() => undefined);
     }
   };

@@ -8,7 +8,10 @@ export interface SocketConnection {
   set onData(listener: ((chunk: Uint8Array) => void) | null);
   /** Called once when the peer or we closed the connection. */
   set onClosed(listener: (() => void) | null);
-  /** Sends the bytes; resolves once they are written. Writes go out in the order they were made. */
+  /**
+   * Sends the bytes; resolves once they are written. Writes go out in the order they were made: one
+   * is handed to the host only when the one before is written (waiting ones go on together).
+   */
   write(bytes: Uint8Array): Promise<void>;
   /** Closes the connection; nothing more is read or written. */
   close(): Promise<void>;
@@ -24,13 +27,40 @@ export interface ServerSocket {
 /** Binds a server socket on `address` and `port` (0: the system picks one). */
 export type ServerSocketBinder = (address: string, port: number) => Promise<ServerSocket>;
 
-/** Keeps what arrives before anyone listens, and hands it over once someone does. */
+/** Writes waiting for the one in flight are joined up to this size, so one write is never huge because many waited. */
+const MAX_JOINED_WRITE = 1024 * 1024;
+
+interface QueuedWrite {
+  bytes: Uint8Array;
+  done(): void;
+  failed(error: unknown): void;
+}
+
+function joined(batch: readonly QueuedWrite[]): Uint8Array {
+  if (batch.length === 1) return batch[0].bytes;
+  const out = new Uint8Array(batch.reduce((n, w) => n + w.bytes.length, 0));
+  let at = 0;
+  for (const w of batch) {
+    out.set(w.bytes, at);
+    at += w.bytes.length;
+  }
+  return out;
+}
+
+/**
+ * Keeps what arrives before anyone listens, and hands it over once someone does. Writes are queued:
+ * the host gets the next only when the one before is written, since host calls of their own may
+ * overtake each other on the way to the socket.
+ */
 export class BufferedConnection implements SocketConnection {
   private dataListener: ((chunk: Uint8Array) => void) | null = null;
   private closedListener: (() => void) | null = null;
   private pending: Uint8Array[] = [];
   private closed = false;
   private closedTold = false;
+  private readonly queue: QueuedWrite[] = [];
+  private sending = false;
+  private peerDone = false;
 
   constructor(
     private readonly send: (bytes: Uint8Array) => Promise<void>,
@@ -57,6 +87,16 @@ export class BufferedConnection implements SocketConnection {
     else this.pending.push(chunk);
   }
 
+  /**
+   * The peer has sent all it will (it shut its sending side): the connection stays open until what
+   * was written is out, then closes, as a native socket lets a server answer a half-closed client.
+   */
+  peerEnded(): void {
+    if (this.closed || this.peerDone) return;
+    this.peerDone = true;
+    if (!this.sending) this.close().catch(() => undefined);
+  }
+
   /** The connection has ended, at either side. */
   ended(): void {
     if (this.closed) return;
@@ -72,7 +112,29 @@ export class BufferedConnection implements SocketConnection {
 
   write(bytes: Uint8Array): Promise<void> {
     if (this.closed) return Promise.reject(new HostFailureException("EPIPE", "the connection is closed"));
-    return this.send(bytes);
+    return new Promise<void>((done, failed) => {
+      this.queue.push({ bytes, done, failed });
+      if (!this.sending) void this.pump();
+    });
+  }
+
+  private async pump(): Promise<void> {
+    this.sending = true;
+    while (this.queue.length > 0) {
+      let size = 0;
+      let n = 0;
+      while (n < this.queue.length && (n === 0 || size + this.queue[n].bytes.length <= MAX_JOINED_WRITE)) size += this.queue[n++].bytes.length;
+      const batch = this.queue.splice(0, n);
+      try {
+        if (this.closed) throw new HostFailureException("EPIPE", "the connection is closed");
+        await this.send(joined(batch));
+        for (const w of batch) w.done();
+      } catch (e) {
+        for (const w of batch) w.failed(e);
+      }
+    }
+    this.sending = false;
+    if (this.peerDone) await this.close().catch(() => undefined);
   }
 
   async close(): Promise<void> {
@@ -86,7 +148,8 @@ export const LOOPBACK_SOCKET_CHANNEL = "toolkit/loopback_socket";
 
 /**
  * Server sockets that the host binds and relays (a web page cannot listen): "bind", "write" and
- * "close" go to the host; it tells of "accepted", "data" and "closed" in the order they happened.
+ * "close" go to the host; it tells of "accepted", "data", "ended" (the peer shut its sending side)
+ * and "closed" in the order they happened.
  */
 class HostRelayedSockets {
   private readonly channel = new MethodChannel(LOOPBACK_SOCKET_CHANNEL);
@@ -141,6 +204,9 @@ class HostRelayedSockets {
           this.connections.get(id)?.received(bytes);
           return null;
         }
+        case "ended":
+          this.connections.get(id)?.peerEnded();
+          return null;
         case "closed":
           this.connections.get(id)?.ended();
           this.connections.delete(id);

@@ -9,13 +9,14 @@ export function nodeServerSocketBinder(): ServerSocketBinder & { closeAll(): Pro
     new Promise<ServerSocket>((resolve, reject) => {
       let listener: ((c: SocketConnection) => void) | null = null;
       const early: BufferedConnection[] = [];
-      const server = createServer((socket) => {
+      const server = createServer({ allowHalfOpen: true }, (socket) => {
         sockets.add(socket);
         const connection = new BufferedConnection(
           (bytes) => new Promise<void>((done, fail) => socket.write(bytes, (e) => (e ? fail(e) : done()))),
           () => new Promise<void>((done) => socket.end(done)),
         );
         socket.on("data", (chunk: Buffer) => connection.received(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice()));
+        socket.on("end", () => connection.peerEnded());
         socket.on("close", () => {
           sockets.delete(socket);
           connection.ended();
