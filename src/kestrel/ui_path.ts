@@ -1,10 +1,11 @@
 import { jsonEncode } from "../toolkit/foundation/json";
 import type { ExactJsonValue } from "../toolkit/foundation/ordered_json";
-import { textForm } from "../toolkit/foundation/text_form";
+import { cutText, ECHO_MAX } from "../toolkit/foundation/bounded_text";
+import { echoForm, textForm } from "../toolkit/foundation/text_form";
 import type { InspectElement } from "../toolkit/widgets/inspection/element_tree";
 import { integerParam, ParamTypeError, typeName } from "./params";
 import type { KestrelRequest } from "./server";
-import { ElementPathError, MissParamError } from "./server_error";
+import { ElementPathError, MissParamError, ServerError } from "./server_error";
 import { KestrelElement, type UIExtensions, type _UIExtensions } from "./ui";
 
 /** One step of an element path: the tool's own map, with "Index" turned into "Instance" where it ranks matches. */
@@ -14,7 +15,7 @@ const propertyKeys = new Set(["Name", "Type", "Text", "Visible"]);
 const firstStepDepth = 65535;
 
 function pathText(path: unknown): string {
-  return path instanceof Map || Array.isArray(path) ? jsonEncode(path) : textForm(path);
+  return cutText(path instanceof Map || Array.isArray(path) ? jsonEncode(path) : textForm(path), ECHO_MAX);
 }
 
 /** Checks and normalises a path: null items are skipped, every other item must be a map; levels count from 0. */
@@ -23,7 +24,7 @@ export function _transformUpath(path: unknown): PathStep[] {
   const steps: PathStep[] = [];
   for (const item of path as unknown[]) {
     if (item === null) continue;
-    if (!(item instanceof Map)) throw new ParamTypeError(`a path step must be a map, not ${typeName(item)} ${textForm(item)}`);
+    if (!(item instanceof Map)) throw new ParamTypeError(`a path step must be a map, not ${typeName(item)} ${echoForm(item)}`);
     const step = item as PathStep;
     if (step.has("Index")) {
       const index = integerParam(step, "Index")!;
@@ -39,21 +40,73 @@ export function _transformUpath(path: unknown): PathStep[] {
   return steps;
 }
 
+/** Most matches one search holds in a step; repeats count, so a few steps can multiply them. */
+export const maxPathMatches = 100_000;
+/** Longest one search may run on the UI thread before it gives up. */
+export const maxPathSearchMs = 1_000;
+/** Nodes examined between two looks at the clock. */
+const visitsPerClockCheck = 16;
+
+/**
+ * The cost bound of one "GetElements": repeats are kept, so a path of identical steps can find
+ * twice as many nodes at each step; past the bound the command fails with code -1 instead of
+ * freezing the page.
+ */
+export class PathSearchBudget {
+  private visits = 0;
+  private readonly deadline: number;
+
+  constructor(
+    readonly maxMatches: number = maxPathMatches,
+    readonly maxMs: number = maxPathSearchMs,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.deadline = now() + maxMs;
+  }
+
+  /** One node examined; fails once the time is spent. */
+  visit(): void {
+    if (++this.visits % visitsPerClockCheck === 0 && this.now() > this.deadline) {
+      throw new ServerError(-1, `path search stopped: it ran longer than ${this.maxMs} ms`);
+    }
+  }
+
+  /** The matches a step holds so far; fails past the bound. */
+  hold(matches: number): void {
+    if (matches > this.maxMatches) throw new ServerError(-1, `path search stopped: more than ${this.maxMatches} matches in one step`);
+  }
+}
+
+let searchBudget: PathSearchBudget | null = null;
+
+/** Runs `body` under `budget`; the property searches below count against it. */
+export function withPathSearchBudget<T>(budget: PathSearchBudget, body: () => T): T {
+  const previous = searchBudget;
+  searchBudget = budget;
+  try {
+    return body();
+  } finally {
+    searchBudget = previous;
+  }
+}
+
 /** Runs the steps from `start`; repeats are kept, as a tool's "Instance" ranks count them. */
 export function findElements(ui: _UIExtensions, steps: readonly PathStep[], start: InspectElement | null): InspectElement[] {
   if (!start) return [];
   if (steps.length === 0) return [start];
   let current: InspectElement[] = [start];
   for (const step of steps) {
-    let matches: InspectElement[] = [];
-    for (const node of current) matches = matches.concat(ui.findElementsByPath(node, step));
+    const matches: InspectElement[] = [];
+    for (const node of current) {
+      for (const found of ui.findElementsByPath(node, step)) matches.push(found);
+      searchBudget?.hold(matches.length);
+    }
     if (matches.length > 0 && step.has("Instance")) {
       let n = integerParam(step, "Instance")!;
       if (n < 0) n += matches.length;
-      matches = n >= 0 && n < matches.length ? [matches[n]] : [];
-    }
-    if (matches.length === 0) return [];
-    current = matches;
+      current = n >= 0 && n < matches.length ? [matches[n]] : [];
+    } else current = matches;
+    if (current.length === 0) return [];
   }
   return current;
 }
@@ -63,7 +116,8 @@ export function findElementsByPathCommand(ui: _UIExtensions, request: KestrelReq
   if (!request.has("Path")) throw new MissParamError("Path");
   const start = request.has("Root") && request.get("Root") !== null ? ui.parseRenderObjectElement(request, "Root") : ui.getRootElement();
   const regexps = new Map<string, RegExp>();
-  return withRegExpCache(regexps, () => findElements(ui, _transformUpath(request.get("Path")), start).map((e) => e.id));
+  const steps = _transformUpath(request.get("Path"));
+  return withPathSearchBudget(new PathSearchBudget(), () => withRegExpCache(regexps, () => findElements(ui, steps, start).map((e) => e.id)));
 }
 
 let regexpCache: Map<string, RegExp> | null = null;
@@ -148,6 +202,7 @@ export function _findElementsByPath(ui: _UIExtensions, node: InspectElement | nu
   if (keys.length === 0) return [];
   const out: InspectElement[] = [];
   const visit = (n: InspectElement, left: number): void => {
+    searchBudget?.visit();
     if (keys.every((k) => conditionMatch(step.get(k), propertyOf(ui, n, k)))) out.push(n);
     if (left <= 0) return;
     for (const child of ui.findChildrenRenderObjectElement(n)) visit(child, left - 1);
@@ -163,6 +218,7 @@ export function _findKestrelElementsByPath(ui: UIExtensions, k: KestrelElement |
   if (keys.length === 0) return [];
   const out: KestrelElement[] = [];
   const visit = (n: KestrelElement, left: number): void => {
+    searchBudget?.visit();
     const holds = keys.every((key) => conditionMatch(step.get(key), key === "States" ? ui._getStateChain(n) : propertyOf(ui, n.element!, key)));
     if (holds) out.push(n);
     if (left <= 0) return;
