@@ -1,10 +1,9 @@
-import { connect, type Socket } from "node:net";
 import type { Page } from "playwright-core";
+import { AgentTool as TestTool, startAgentFromShell } from "./support/agent_tool";
 import { route, useBuiltModuleShell } from "./support/module_shell";
 
 const shell = useBuiltModuleShell("agent");
 
-type Reply = { Code: number; Seq: number | null; Message: string; HandleTime: number; Result?: unknown };
 interface Node {
   Name: string;
   HashCode: number;
@@ -16,46 +15,6 @@ interface Node {
   Children: Node[];
 }
 const flatten = (n: Node): Node[] => [n, ...n.Children.flatMap(flatten)];
-
-/** The test tool: length-prefixed JSON frames over a real TCP socket, replies paired by arrival. */
-class TestTool {
-  private buffer = Buffer.alloc(0);
-  private readonly waiting: ((r: Reply) => void)[] = [];
-  private seq = 0;
-  private constructor(readonly socket: Socket) {
-    socket.on("data", (chunk: Buffer) => {
-      this.buffer = Buffer.concat([this.buffer, chunk]);
-      while (this.buffer.length >= 4 && this.buffer.length >= this.buffer.readUInt32LE(0)) {
-        const length = this.buffer.readUInt32LE(0);
-        const reply = JSON.parse(this.buffer.subarray(4, length).toString("utf8")) as Reply;
-        this.buffer = this.buffer.subarray(length);
-        this.waiting.shift()?.(reply);
-      }
-    });
-  }
-  static open(port: number): Promise<TestTool> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(port, "127.0.0.1", () => resolve(new TestTool(socket)));
-      socket.once("error", reject);
-    });
-  }
-  send(method: string, params: Record<string, unknown> = {}): Promise<Reply> {
-    const body = Buffer.from(JSON.stringify({ Seq: ++this.seq, Method: method, ...params }), "utf8");
-    const header = Buffer.alloc(4);
-    header.writeUInt32LE(body.length + 4, 0);
-    const reply = new Promise<Reply>((resolve) => this.waiting.push(resolve));
-    // Split the frame in two writes, so the relay has to join it again.
-    const frame = Buffer.concat([header, body]);
-    this.socket.write(frame.subarray(0, 3));
-    setTimeout(() => this.socket.write(frame.subarray(3)), 5);
-    return reply;
-  }
-  async result<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-    const reply = await this.send(method, params);
-    if (reply.Code !== 0) throw new Error(`${method}: ${reply.Code} ${reply.Message}`);
-    return reply.Result as T;
-  }
-}
 
 async function openShell(): Promise<Page> {
   const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -73,11 +32,7 @@ describe("test agent in the simulated host", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     expect(await route(page, "navigateTo", { url: "/pvm/mine/flutter_feedback", route: "feedback#1", params: null })).toBe(true);
-    // The shell's control starts the agent as a test build of the host app would.
-    await page.getByRole("button", { name: "Start test agent" }).click();
-    const status = page.locator(".agent-status[data-port]");
-    await status.waitFor({ state: "attached" });
-    const port = Number(await status.getAttribute("data-port"));
+    const port = await startAgentFromShell(page);
     expect(port).toBeGreaterThan(0);
     expect(await startAgent(page)).toBe(port);
 
