@@ -1,0 +1,135 @@
+// Every kind of page the host opens, timed on the built module in the simulated host at pixel
+// ratio 2, each open alternated with the missing-route page: the router's answer (first frame), the
+// page's content drawn, every visible picture painted, in frames beyond the missing-route page; and
+// for the pages that wait for a back end or pictures, how long after the awaited bytes they draw.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { startHostServer } from "../host/server/server";
+import { sampleRoutes } from "../host/shell/sample_routes";
+import { chromeArgs, chromePath } from "../scripts/lib/chrome";
+import { buildInto, frameMs, median } from "./built_module";
+
+interface OpenResult {
+  answer: number;
+  content: number | null;
+  pictures: number | null;
+  pictureCount: number;
+  answerValue: unknown;
+  arrivals: { t: number; kind: "backend" | "picture" }[];
+}
+
+interface Kind {
+  label: string;
+  url: string;
+  params: unknown;
+  /** What shows the page's content; null: its first frame does. */
+  content: string | null;
+  /** Its content waits for a back end's answer. */
+  backend?: boolean;
+  /** The page of cards whose pictures are held to the bytes-to-paint goal. */
+  cards?: boolean;
+  exercise?: boolean;
+}
+
+const rounds = Number(process.env.PAGE_TABLE_ROUNDS ?? 9);
+const limitMs = 15_000;
+const sample = (label: string) => {
+  const found = sampleRoutes.find((r) => r.label === label);
+  if (!found) throw new Error(`no sample route "${label}"`);
+  return { url: found.url, params: found.params };
+};
+const kinds: Kind[] = [
+  { label: "courseware, count choice", ...sample("courseware question"), content: '[data-view="QuestionTemplate"]', exercise: true },
+  { label: "courseware, count choice in order", ...sample("courseware: count choice in order"), content: '[data-view="QuestionTemplate"]', exercise: true },
+  { label: "courseware, shape choice", ...sample("courseware: shape choice"), content: '[data-view="QuestionTemplate"]', exercise: true },
+  { label: "courseware, position sort", ...sample("courseware: position sort"), content: '[data-view="QuestionTemplate"]', exercise: true },
+  { label: "open speaking", ...sample("open speaking"), content: '[data-view="StandByWidget"]', exercise: true },
+  { label: "zu comments", ...sample("zu teacher comments"), content: '[data-view="TeacherCommentsItem"]', backend: true, cards: true },
+  { label: "zo comments", ...sample("zo teacher comments"), content: '[data-view="TeacherCommentsItem"]', backend: true },
+  { label: "study report", ...sample("zo study report"), content: "[data-stage=common]", backend: true },
+  { label: "feedback", ...sample("user feedback"), content: '[data-view="Tag"]' },
+];
+const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", params: {}, content: null };
+
+const frames = (ms: number | null) => (ms === null ? Number.NaN : ms / frameMs);
+const f1 = (n: number) => (Number.isNaN(n) ? "not reached" : n.toFixed(1));
+const verdict = (ok: boolean) => (ok ? "met" : "not met");
+
+const built = await buildInto("page-table-module");
+const server = await startHostServer({ moduleDir: built.dir });
+const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 2 });
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(`${server.url}?platform=android`);
+  await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 30_000 });
+  // A click lets the shell's media elements play, as a tap in the app would.
+  await page.locator("#clear").click();
+  await page.addScriptTag({ content: readFileSync(resolve(import.meta.dirname, "page_table/probe.js"), "utf8") });
+  const open = (kind: Kind | typeof missing, route: string) =>
+    page.evaluate((spec) => (window as unknown as { __pageTable: { open(s: unknown): Promise<OpenResult> } }).__pageTable.open(spec), {
+      url: kind.url,
+      route,
+      params: kind.params,
+      content: kind.content,
+      limitMs,
+    });
+
+  const results = new Map<string, OpenResult[]>([[missing.label, []], ...kinds.map((k) => [k.label, []] as [string, OpenResult[]])]);
+  // Each kind's first open also fetches its code; a warm-up round keeps that out of the medians.
+  for (let round = -1; round < rounds; round++) {
+    for (const [i, kind] of kinds.entries()) {
+      for (const k of [kind, missing]) {
+        const r = await open(k, `bench_${i}_${round}_${k === missing ? "m" : "p"}`);
+        if (r.answerValue !== true) throw new Error(`navigateTo ${k.label} answered ${String(r.answerValue)}`);
+        if (round >= 0) results.get(k.label)!.push(r);
+      }
+    }
+  }
+
+  const base = results.get(missing.label)!;
+  const baseFirst = median(base.map((r) => r.answer));
+  console.log(`missing-route page: first frame ${baseFirst.toFixed(1)} ms after navigateTo (${rounds} opens per kind, pixel ratio 2, built module in the simulated host)`);
+  console.log("page | first frame | content drawn | all pictures painted (frames beyond the missing-route page) | pictures");
+  for (const kind of kinds) {
+    const rs = results.get(kind.label)!;
+    const first = frames(median(rs.map((r) => r.answer)) - baseFirst);
+    const content = frames(median(rs.map((r) => r.content ?? Number.NaN)) - baseFirst);
+    const pictures = frames(median(rs.map((r) => r.pictures ?? Number.NaN)) - baseFirst);
+    const count = median(rs.map((r) => r.pictureCount));
+    console.log(`${kind.label} | ${f1(first)} | ${f1(content)} | ${f1(pictures)} | ${count}`);
+  }
+
+  for (const kind of kinds) {
+    const rs = results.get(kind.label)!;
+    if (kind.exercise) {
+      const content = frames(median(rs.map((r) => r.content ?? Number.NaN)) - baseFirst);
+      console.log(`${kind.label}: first frame with its content ${f1(content)} frames beyond the missing-route page (goal: within 2 frames, ${verdict(content <= 2)})`);
+    }
+    if (kind.backend) {
+      // From the last back-end answer before the content showed.
+      const lags = rs.map((r) => {
+        const answers = r.arrivals.filter((a) => a.kind === "backend" && r.content !== null && a.t <= r.content);
+        return answers.length === 0 || r.content === null ? Number.NaN : frames(r.content - answers[answers.length - 1]!.t);
+      });
+      const lag = median(lags);
+      console.log(`${kind.label}: content drawn ${f1(lag)} frames after the back end's answer (goal: within 2 frames, ${verdict(lag <= 2)})`);
+    }
+    if (kind.cards) {
+      const lags = rs.map((r) => {
+        const bytes = r.arrivals.filter((a) => a.kind === "picture" && r.pictures !== null && a.t <= r.pictures);
+        return bytes.length === 0 || r.pictures === null ? Number.NaN : frames(r.pictures - bytes[bytes.length - 1]!.t);
+      });
+      const lag = median(lags);
+      const count = median(rs.map((r) => r.pictureCount));
+      console.log(
+        `${kind.label} (${count} visible pictures): every visible picture painted ${f1(lag)} frames after the last picture's bytes arrived (goal: within 10 frames, ${verdict(lag <= 10)})`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  built.remove();
+}
