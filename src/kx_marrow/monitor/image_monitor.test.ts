@@ -96,6 +96,7 @@ describe("image load monitor", () => {
   it.each([
     ["a cancelled load counts as a success", { cancel: true, errorReason: "gone" }, { success: 1, cancel: 1, failed_reason: "gone" }],
     ["a failed decode", { errorReason: errCodecFailed }, { success: 0, cancel: 0, failed_reason: "ERR_CODEC_FAILED" }],
+    ["a host failure that quotes the signed address", { errorReason: "PlatformException(404, no picture at HTTPS://cdn.example/a.png?sig=SECRET#x, null)" }, { failed_reason: "PlatformException(404, no picture at HTTPS://cdn.example/a.png, null)" }],
   ])("%s", (_n, failure, category) => {
     m.imageStart("k");
     m.imageFailed("k", failure);

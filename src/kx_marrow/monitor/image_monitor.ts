@@ -1,3 +1,4 @@
+import { cutAddressQueries } from "../../toolkit/foundation/address_text";
 import { textForm } from "../../toolkit/foundation/text_form";
 import { ValueKeyedMap } from "../../toolkit/engine/value_keyed_map";
 import { Marrow } from "../api";
@@ -193,7 +194,8 @@ export class ImageMonitor {
     r.endTime = Date.now();
     r.success = false;
     r.cancel = cancel;
-    r.failedReason = errorReason;
+    // The host's failure texts can quote the signed address whole.
+    r.failedReason = cutAddressQueries(errorReason);
     this.report(key, r);
   }
 

@@ -1,9 +1,7 @@
-/**
- * A picture address fit for a log line: its query string and fragment are cut off, since signed
- * addresses carry their signature there and every printed line travels with error reports.
- */
+import { cutAddressQuery } from "../../../toolkit/foundation/address_text";
+
+/** A picture address fit for a log line: scheme, host and path only; "null" for none. */
 export function loggableUrl(url: string | null | undefined): string {
   if (url === null || url === undefined) return "null";
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : `${url.slice(0, cut)}?…`;
+  return cutAddressQuery(url);
 }

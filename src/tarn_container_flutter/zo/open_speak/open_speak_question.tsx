@@ -54,7 +54,7 @@ function intParam(params: unknown, key: string): number | null {
 
 /** An address as printed: without its query, which may carry an access signature. */
 function logged(url: string | null): string {
-  return url === null ? "null" : url.split("?")[0];
+  return url === null ? "null" : url.split(/[?#]/, 1)[0]!;
 }
 
 const TAP_GUIDE_MS = 2000;

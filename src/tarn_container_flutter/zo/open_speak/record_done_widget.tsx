@@ -41,7 +41,7 @@ export function durationText(durationMs: number): string {
 
 /** The recording's path with any query cut off: printed lines travel with error reports. */
 function loggedPath(path: string | null): string {
-  return path === null ? "null" : path.split("?")[0];
+  return path === null ? "null" : path.split(/[?#]/, 1)[0]!;
 }
 
 export class RecordDoneWidgetState extends TickerProviderState<RecordDoneWidgetProps> {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { cutAddressQueries } from "../../../toolkit/foundation/address_text";
 import { addressForLog, CommentPicture, formatCommentTime } from "../../../tarn_base_flutter/index";
 import { print } from "../../../toolkit/foundation/print";
 import { packageAssetUrl } from "../../../toolkit/io/package_assets";
@@ -45,7 +46,7 @@ export class _TeacherCommentsItemState extends State<TeacherCommentsItemProps> {
       this._realConverUrl = await resolved(item.lessonCoverUrl);
       this._realTeacherAvatarUrl = await resolved(item.teacherAvatarUrl);
     } catch (error) {
-      print(`_TeacherCommentsItemState getRealImageUrls e${String(error)}`);
+      print(`_TeacherCommentsItemState getRealImageUrls e${cutAddressQueries(String(error))}`);
     }
     if (this.mounted) this.setState();
     print(`_TeacherCommentsItemState getRealImageUrls _realConverUrl=${addressForLog(this._realConverUrl)} _realTeacherAvatarUrl=${addressForLog(this._realTeacherAvatarUrl)}`);
