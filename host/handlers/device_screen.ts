@@ -29,8 +29,9 @@ type Screens = Record<Orientation, DeviceScreen>;
 /**
  * Each platform's phone and tablet. The iPhone is a notched 375×812 one: its status bar hides in
  * landscape, where the notch and the rounded corners give insets on both sides. The iPad is a 768×1024
- * one with a home button: a 20-point status bar and no home indicator either way. Android keeps its
- * status bar on top in both orientations, with the navigation bar outside the web view.
+ * one with a home button: a 20-point status bar and no home indicator either way. An Android phone shows
+ * a landscape container full screen, as the exercises are laid out for; an Android tablet keeps its status
+ * bar on top either way. Android's navigation bar is outside the web view.
  */
 const screens: Record<Platform, Record<DeviceKind, Screens>> = {
   ios: {
@@ -41,7 +42,10 @@ const screens: Record<Platform, Record<DeviceKind, Screens>> = {
     tablet: sameInsetsTurned(768, 1024, 20, 2),
   },
   android: {
-    phone: sameInsetsTurned(375, 812, 24, 2.75),
+    phone: {
+      portrait: { width: 375, height: 812, padding: inset(24, 0, 0, 0), statusBar: 24, homeIndicator: 0, devicePixelRatio: 2.75 },
+      landscape: { width: 812, height: 375, padding: inset(0, 0, 0, 0), statusBar: 0, homeIndicator: 0, devicePixelRatio: 2.75 },
+    },
     tablet: sameInsetsTurned(800, 1280, 24, 2),
   },
 };

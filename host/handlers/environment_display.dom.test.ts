@@ -7,16 +7,18 @@ const noFlags = (): HostFlags => ({ isVym: false, isPad: false, isInternational:
 describe("host settings", () => {
   it.each([
     ["", {}],
-    ["?pad=1&vym=true", { isPad: true, isVym: true }],
-    ["?pad=0&intl=1&iap=yes", { isPad: false, isInternational: true }],
+    ["?iap=1&vym=true", { isIAP: true, isVym: true }],
+    ["?vym=0&intl=1&iap=yes", { isVym: false, isInternational: true }],
+    // "isPad" is the device's, not a flag of its own.
+    ["?pad=1", {}],
   ])("reads the flags of %s", (search, flags) => {
     expect(flagsFromQuery(search)).toEqual(flags);
   });
 
   it("writes the flags back into the address, keeping what else it holds", () => {
-    const flags = { ...noFlags(), isPad: true };
-    expect(queryWithFlags("?platform=ios&vym=1", flags)).toBe("?platform=ios&pad=1");
-    expect(flagsFromQuery(queryWithFlags("", flags))).toEqual({ isPad: true });
+    const flags = { ...noFlags(), isIAP: true };
+    expect(queryWithFlags("?platform=ios&device=tablet&vym=1", flags)).toBe("?platform=ios&device=tablet&iap=1");
+    expect(flagsFromQuery(queryWithFlags("", flags))).toEqual({ isIAP: true });
     expect(queryWithFlags("?vym=1", noFlags())).toBe("");
   });
 
@@ -30,8 +32,9 @@ describe("host settings", () => {
     vym.click();
     expect(flags.isVym).toBe(true);
     expect(seen).toEqual([{ ...noFlags(), isVym: true }]);
-    root.querySelector<HTMLInputElement>('input[name="isPad"]')!.click();
-    expect(flags).toEqual({ ...noFlags(), isVym: true, isPad: true });
+    root.querySelector<HTMLInputElement>('input[name="isIAP"]')!.click();
+    expect(flags).toEqual({ ...noFlags(), isVym: true, isIAP: true });
+    expect(root.querySelector('input[name="isPad"]')).toBeNull();
   });
 
   it.each([

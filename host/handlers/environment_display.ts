@@ -12,9 +12,8 @@ export interface HostFlags {
 
 export type HostFlag = keyof HostFlags;
 
-/** Each flag as the shell offers it. */
+/** Each flag as the shell offers it; "isPad" comes with the device (phone or tablet) instead. */
 export const flagControls: ReadonlyArray<{ flag: HostFlag; label: string; query: string }> = [
-  { flag: "isPad", label: "Tablet (isPad)", query: "pad" },
   { flag: "isVym", label: "Test environment (isVym: base and zo course channels)", query: "vym" },
   { flag: "isInternational", label: "International build (zo isInternational)", query: "intl" },
   { flag: "isIAP", label: "In-app purchase (zo isIAP)", query: "iap" },

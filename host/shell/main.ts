@@ -9,7 +9,7 @@ import { followNewest } from "./follow_newest";
 import { shellPanels } from "./panels";
 import { mountPhoneHint } from "./phone_hint";
 import { ShellHost } from "./shell_host";
-import { mountPhoneFrame } from "./phone_frame";
+import { DeviceView } from "./device_view";
 import { mountServerBanner } from "./server_watch";
 import { applyFlagsFromQuery, settingNotes, settingsFromQuery } from "./shell_settings";
 import { keyboardHeights, SoftKeyboard } from "./soft_keyboard";
@@ -21,6 +21,8 @@ const moduleUrl = "/module/index.html";
 
 const settings = settingsFromQuery(location.search, document.querySelector<HTMLMetaElement>('meta[name="host-pid"]')?.content ?? null);
 applyFlagsFromQuery(location.search, hostEnvironment);
+// The device and "isPad" are one choice: a tablet's host says it is one.
+hostEnvironment.isPad = settings.device === "tablet";
 const log = new TrafficLog();
 const host = new ShellHost(settings, hostHandlers, log);
 const trafficSection = document.getElementById("traffic-panel")!;
@@ -48,7 +50,6 @@ for (const shellPanel of shellPanels) {
 }
 mountPhoneHint(document.getElementById("phone-hint")!, routeAppHost);
 void loadSamplePictures(imageHost);
-mountPhoneFrame(document.getElementById("phone")!, settings);
 mountServerBanner(document.getElementById("server-banner")!);
 const notes = document.getElementById("setting-notes")!;
 for (const note of settingNotes(location.search)) {
@@ -63,6 +64,7 @@ const frame = document.getElementById("web-view") as HTMLIFrameElement;
 // Toasts of the host app show over the phone, above the web view.
 mountToastOverlay(frame.parentElement!, window);
 const keyboard = new SoftKeyboard(frame, document.getElementById("keyboard")!, keyboardHeights[settings.platform]);
+const deviceView = new DeviceView({ slot: document.getElementById("phone-slot")!, phone: document.getElementById("phone")!, frame, keyboard }, host, routeAppHost, window);
 
 // The module page's first script calls this to get its __hostBridge (see the server's web-view script).
 (window as unknown as { __shellWebView: { attach(w: ModuleWindow): unknown } }).__shellWebView = {
@@ -71,7 +73,8 @@ const keyboard = new SoftKeyboard(frame, document.getElementById("keyboard")!, k
     return host.attach(w);
   },
 };
-(window as unknown as { __shellHost: ShellHost }).__shellHost = host;
+(window as unknown as { __shellHost: ShellHost; __shellDevice: DeviceView }).__shellHost = host;
+(window as unknown as { __shellDevice: DeviceView }).__shellDevice = deviceView;
 
 frame.src = moduleUrl;
 

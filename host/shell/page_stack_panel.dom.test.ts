@@ -98,6 +98,22 @@ describe("page-stack panel", () => {
     expect([...root.querySelectorAll(".containers li")].map((li) => li.getAttribute("data-route"))).toEqual(left === 2 ? ["b#2", "a#1"] : ["b#2"]);
   });
 
+  it("opens exercise containers in landscape and the others upright, and turns only the top one", async () => {
+    const { routes, context, root } = await readyPanel();
+    await routes.navigateTo(context, "/pvm/mine/flutter_feedback", null, "a#1");
+    await routes.navigateTo(context, "/pvm/question/zo/open_speak", null, "b#2");
+    const shown = () => [...root.querySelectorAll<HTMLElement>(".containers li")].map((li) => [li.dataset.route, li.dataset.orientation, li.querySelector("button.rotate") !== null]);
+    expect(shown()).toEqual([
+      ["a#1", "portrait", false],
+      ["b#2", "landscape", true],
+    ]);
+    expect(routes.topOrientation).toBe("landscape");
+    click(root, 'li[data-route="b#2"] button.rotate');
+    expect([shown()[1], routes.topOrientation]).toEqual([["b#2", "portrait", true], "portrait"]);
+    await routes.popFlutter(context, "b#2");
+    expect([shown(), routes.topOrientation]).toEqual([[["a#1", "portrait", true]], "portrait"]);
+  });
+
   it.each(["foreground", "background", "appear", "disappear", "destroy"])("sends %s to the chosen page or to the app", async (state) => {
     const { routes, calls, context, root } = await readyPanel();
     await routes.navigateTo(context, "/pvm/mine/flutter_feedback", null, "a#1");

@@ -29,7 +29,8 @@ function option(value: string, text: string): HTMLOptionElement {
 }
 
 /**
- * The shell's page-stack panel: the host's containers of module pages with show and pop, a lifecycle
+ * The shell's page-stack panel: the host's containers of module pages with show and pop (and rotate for
+ * the top one, which the web view is held as), a lifecycle
  * control for the app or a chosen page, controls that open each route with sample parameters (and what
  * a route that fails on purpose will do), the module's navigator as it last reported it, the pages it
  * keeps in its page cache, and the module's router messages as they arrive (newest last). Every
@@ -117,21 +118,26 @@ export class PageStackPanel {
 
   /** Redraws from the host's current state. */
   render(): void {
+    const top = this.routes.topPage ?? "";
     const rows = this.routes.containers.map((name) => {
       const li = el("li");
+      const orientation = this.routes.orientationOf(name);
       li.dataset.route = name;
+      li.dataset.orientation = orientation;
       li.append(
         el("span", name, "name"),
+        el("span", ` ${orientation} `, "orientation"),
         button("Show", () => this.act(`showPage ${name}`, () => this.routes.showPage(this.context, name)), "show"),
         button("Pop", () => this.act(`popFlutter ${name}`, () => this.routes.popFlutter(this.context, name)), "pop"),
       );
+      // Only the container on screen can be turned, as the user turns the device.
+      if (name === top) li.append(button("Rotate", () => this.routes.rotate(name), "rotate"));
       return li;
     });
     this.list.replaceChildren(...rows);
     const chosen = this.lifecyclePage.value;
     this.lifecyclePage.replaceChildren(option("", "the app"), ...this.routes.containers.map((name) => option(name, name)));
     // Follow the top page unless another one was chosen and is still there.
-    const top = this.routes.topPage ?? "";
     this.lifecyclePage.value = chosen !== this.shownTop && (chosen === "" || this.routes.containers.includes(chosen)) ? chosen : top;
     this.shownTop = top;
     this.history.replaceChildren(...this.routes.history.map((h) => el("li", `${h.type} ${h.name ?? "(unnamed)"}`)));

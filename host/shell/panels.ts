@@ -9,6 +9,7 @@ import { trackPanel } from "../handlers/track_display";
 import { mountAgentPanel } from "./agent_panel";
 import { mountMediaState } from "./media_panel";
 import { mountCoursewarePanel } from "./courseware_panel";
+import { mountDeviceSetting } from "./device_setting";
 import { mountImagePanel } from "./image_panel";
 import { mountOpenSpeakPanel } from "./open_speak_panel";
 import { PageStackPanel } from "./page_stack_panel";
@@ -24,7 +25,13 @@ export interface ShellPanel {
 
 export const shellPanels: ShellPanel[] = [
   { title: "Page stack", mount: (element, host) => void new PageStackPanel(element, routeAppHost, host) },
-  { title: "Host settings", mount: (element, host) => mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags) },
+  {
+    title: "Host settings",
+    mount: (element, host) => {
+      mountDeviceSetting(element, host.settings, window.location);
+      mountEnvironmentSettings(element, hostEnvironment, host, rememberFlags);
+    },
+  },
   { title: "Media players", mount: (element, host) => void mountMediaState(element, host.traffic) },
   { title: "Courseware exercise", mount: mountCoursewarePanel },
   { title: "Pictures (Image module)", mount: (element) => mountImagePanel(element) },

@@ -7,6 +7,8 @@ export interface SampleRoute {
   readonly params: Record<string, unknown> | null;
   /** What the route will do when it fails on purpose, shown beside it. */
   readonly note?: string;
+  /** The page fails to build on purpose, and the module then asks the host to close its container. */
+  readonly closes?: true;
 }
 
 
@@ -18,12 +20,12 @@ const courseware = (name: keyof typeof sampleCourseware, questionCount = 3) => (
 /** A study report for each case of the zo back end: class id, label, what the back end answers and the page shows. */
 const studyReports: ReadonlyArray<readonly [string, string, string?]> = [
   ["zo-class-300", "zo study report"],
-  ["zo-class-301", "zo study report, no avatar", "Class zo-class-301: a new pupil with an empty avatar: the report shows without the child's picture."],
+  ["zo-class-301", "zo study report, no avatar", "Class zo-class-301: a new pupil with an empty avatar: the report shows the stand-in avatar."],
   ["zo-class-302", "zo study report, partial", "Class zo-class-302: no course name, stars or avatar, no err_tips or ts: the report shows what there is."],
   ["zo-class-303", "zo study report, no child", "Class zo-class-303: a report without user_info: the page shows its error view."],
   ["zo-class-304", "zo study report, data null", "Class zo-class-304: data is null: the page shows its empty view."],
   ["zo-class-305", "zo study report, no data", "Class zo-class-305: no data key: the page shows its empty view."],
-  ["zo-class-399", "zo study report, refused", "The zo back end refuses class zo-class-399 with error 30001 (没有购买课程): the page shows the refusal."],
+  ["zo-class-399", "zo study report, refused", "The zo back end refuses class zo-class-399 with error 30001 (没有购买课程): the page shows its empty view with the buy button."],
   ["zo-class-array", "zo study report, an array", "Class zo-class-array: a JSON array instead of an object: the page shows its error view."],
   ["zo-class-500", "zo study report, back end fails", "Class zo-class-500: HTTP 500 with an HTML body: the page shows its error view; a tap asks again."],
   ["zo-class-html", "zo study report, an HTML page", "Class zo-class-html: status 200 with a gateway's HTML page: the page shows its error view."],
@@ -79,8 +81,14 @@ export const sampleRoutes: readonly SampleRoute[] = [
   { url: "/pvm/flutter/question", label: "courseware: count choice in order", params: courseware("count_choice_order") },
   { url: "/pvm/flutter/question", label: "courseware: shape choice", params: courseware("shape_choice") },
   { url: "/pvm/flutter/question", label: "courseware: position sort", params: courseware("position_sort") },
-  { url: "/pvm/flutter/question", label: "courseware: unknown type", params: courseware("unknown_type", 1) },
-  { url: "/pvm/flutter/question", label: "courseware: broken JSON", params: { mosaicJsonStr: "{\"component_code\": 81,", questionCount: 1 } },
+  { url: "/pvm/flutter/question", label: "courseware: unknown type", params: courseware("unknown_type", 1), note: "A question type the module does not know: the page shows its buttons and bar over an empty stage." },
+  {
+    url: "/pvm/flutter/question",
+    label: "courseware: broken JSON",
+    params: { mosaicJsonStr: "{\"component_code\": 81,", questionCount: 1 },
+    note: "The courseware text is cut short: the page fails to build, the failure is reported, and the module asks to close the page, so the host closes its container.",
+    closes: true,
+  },
   { url: "/pvm/no_such_page", label: "a route the module lacks", params: null, note: "Not in the module's route table: the module shows its unknown-route page." },
 ];
 

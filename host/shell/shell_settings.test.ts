@@ -16,6 +16,18 @@ describe("settingsFromQuery", () => {
   });
 
   it.each([
+    ["", "phone", 2.75, { top: 24, right: 0, bottom: 0, left: 0 }],
+    ["?device=tablet", "tablet", 2, { top: 24, right: 0, bottom: 0, left: 0 }],
+    ["?platform=ios&device=tablet", "tablet", 2, { top: 20, right: 0, bottom: 0, left: 0 }],
+    ["?platform=ios&device=phone", "phone", 3, { top: 44, right: 0, bottom: 34, left: 0 }],
+    ["?pad=1", "tablet", 2, { top: 24, right: 0, bottom: 0, left: 0 }],
+    ["?device=watch&pad=1", "phone", 2.75, { top: 24, right: 0, bottom: 0, left: 0 }],
+  ])("%s is a %s with pixel ratio %s and upright insets %j", (search, device, ratio, padding) => {
+    const settings = settingsFromQuery(search);
+    expect([settings.device, settings.devicePixelRatio, settings.padding]).toEqual([device, ratio, padding]);
+  });
+
+  it.each([
     ["", 0],
     ["?jitter=250", 250],
     ["?jitter=-5", 0],
@@ -33,6 +45,8 @@ describe("settingNotes", () => {
     ["?platform=ios&jitter=0", []],
     ["?jitter=300", [["on", "jitter on: replies wait up to 300 ms"]]],
     ["?platform=windows", [["refused", 'platform "windows" refused (android or ios): android used']]],
+    ["?device=tablet", []],
+    ["?device=watch", [["refused", 'device "watch" refused (phone or tablet): phone used']]],
     ["?platform=", [["refused", 'platform "" refused (android or ios): android used']]],
     ["?jitter=many", [["refused", 'jitter "many" refused (whole ms): no delay']]],
     ["?jitter=", [["refused", 'jitter "" refused (whole ms): no delay']]],

@@ -1,15 +1,22 @@
 import { flagsFromQuery, queryWithFlags, type HostFlags } from "../handlers/environment_display";
-import { defaultSettings, isPlatform, type HostSettings } from "../handlers/index";
+import { defaultSettings, isDeviceKind, isPlatform, type DeviceKind, type HostSettings } from "../handlers/index";
+
+/** "?device=phone" or "?device=tablet"; an older address's "?pad=1" still asks for a tablet. */
+function deviceFromQuery(query: URLSearchParams): DeviceKind {
+  const device = query.get("device");
+  if (isDeviceKind(device)) return device;
+  return device === null && (query.get("pad") === "1" || query.get("pad") === "true") ? "tablet" : "phone";
+}
 
 /**
- * The shell's settings from its address, "?platform=ios" or "?platform=android" (the default) and
- * "?jitter=MS" (host replies wait up to MS ms, at most 10 s), and the host process id that the server
- * writes into the page.
+ * The shell's settings from its address, "?platform=ios" or "?platform=android" (the default),
+ * "?device=phone" (the default) or "?device=tablet", and "?jitter=MS" (host replies wait up to MS ms, at
+ * most 10 s), and the host process id that the server writes into the page.
  */
 export function settingsFromQuery(search: string, pidText: string | null = null): HostSettings {
   const query = new URLSearchParams(search);
   const platform = query.get("platform");
-  const settings = defaultSettings(isPlatform(platform) ? platform : "android");
+  const settings = defaultSettings(isPlatform(platform) ? platform : "android", deviceFromQuery(query));
   const jitter = Number(query.get("jitter") ?? "0");
   if (Number.isInteger(jitter) && jitter > 0) settings.replyJitterMs = Math.min(jitter, 10_000);
   const pid = Number(pidText ?? "");
@@ -23,12 +30,14 @@ export interface SettingNote {
   text: string;
 }
 
-/** What the bar says about "?platform" and "?jitter": jitter when it is on, and every value that was not taken as given. */
+/** What the bar says about "?platform", "?device" and "?jitter": jitter when it is on, and every value that was not taken as given. */
 export function settingNotes(search: string): SettingNote[] {
   const query = new URLSearchParams(search);
   const notes: SettingNote[] = [];
   const platform = query.get("platform");
   if (platform !== null && !isPlatform(platform)) notes.push({ kind: "refused", text: `platform "${platform}" refused (android or ios): android used` });
+  const device = query.get("device");
+  if (device !== null && !isDeviceKind(device)) notes.push({ kind: "refused", text: `device "${device}" refused (phone or tablet): phone used` });
   const jitterText = query.get("jitter");
   if (jitterText !== null && jitterText !== "0") {
     const jitter = Number(jitterText);

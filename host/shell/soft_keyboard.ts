@@ -24,9 +24,16 @@ export class SoftKeyboard {
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly keyboard: HTMLElement,
-    private readonly height: number,
-    private readonly screenHeight = 812,
+    private height: number,
+    private screenHeight = 812,
   ) {
+    this.apply();
+  }
+
+  /** The web view's screen changed (a rotation): the keyboard keeps its state over the new height. */
+  setScreen(screenHeight: number, keyboardHeight: number): void {
+    this.screenHeight = screenHeight;
+    this.height = keyboardHeight;
     this.apply();
   }
 
