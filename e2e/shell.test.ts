@@ -244,7 +244,7 @@ describe("simulated host shell", () => {
 
   it.each([
     ["", "false", "false"],
-    ["&pad=1", "false", "true"],
+    ["&device=tablet", "false", "true"],
     ["&pad=1&vym=1", "true", "true"],
   ])("answers the module's start-up flag questions from the shell's settings (%s)", async (flags, vym, pad) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
@@ -253,8 +253,10 @@ describe("simulated host shell", () => {
       const reply = page.locator(`li.entry[data-method="${method}"] .reply.result`);
       await reply.waitFor({ timeout: 20_000 });
       expect(await reply.textContent()).toMatch(new RegExp(`: ${answer}$`));
-      expect(await page.locator(`.host-flags input[name="${method}"]`).isChecked()).toBe(answer === "true");
     }
+    // "isPad" is the device's: a tablet, chosen beside the flags.
+    expect(await page.locator('.host-flags input[name="isVym"]').isChecked()).toBe(vym === "true");
+    expect(await page.locator('select[name="device"]').inputValue()).toBe(pad === "true" ? "tablet" : "phone");
     await page.close();
   });
 });
