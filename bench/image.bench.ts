@@ -1,7 +1,7 @@
 // 50 pictures requested at once through the network image provider, against a byte-level responder
 // standing in for the host: time until all are painted and the most decodes in flight, beside the same
-// bytes decoded with createImageBitmap at that concurrency and drawn, in the same page. Then the decoded
-// bytes the image cache holds beside the sum of the decoded bitmaps' sizes.
+// bytes decoded with createImageBitmap at that concurrency and drawn, in the same page. What the
+// pictures hold in memory is read from the renderer process by image_memory.bench.ts.
 import { chromeArgs } from "../scripts/lib/chrome";
 import type { ImageBenchResult } from "./image_load/entry";
 import { benchPage } from "./page_bench";
@@ -13,7 +13,6 @@ const RUNS = 5;
 const { url: address, browser, close } = await benchPage("image_load", [...chromeArgs(), "--enable-precise-memory-info"]);
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const mib = (b: number): string => `${(b / 1048576).toFixed(1)} MiB`;
 
 try {
   const results: ImageBenchResult[] = [];
@@ -34,8 +33,6 @@ try {
     `${COUNT} pictures (${SIZE}×${SIZE} PNG, ${(last.encodedBytes / 1024).toFixed(0)} KiB each) through the network provider until all painted: ${subject.toFixed(1)} ms, at most ${Math.max(...results.map((x) => x.peakDecodes))} decodes in flight | ` +
       `createImageBitmap of the same bytes, ${last.baselineConcurrency} at a time, drawn: ${base.toFixed(1)} ms | ratio ${ratio.toFixed(2)} (goal: within 1.25×, ${ratio <= 1.25 ? "met" : "not met"})`,
   );
-  const heap = last.heapDeltaBytes === null ? "not reported" : mib(last.heapDeltaBytes);
-  console.log(`held once painted: image cache ${mib(last.cacheBytes)}, JS heap growth ${heap} | sum of the decoded bitmaps: ${mib(last.bitmapBytes)}`);
 } finally {
   await close();
 }

@@ -52,9 +52,9 @@ async function decodeFrame(decoder: ImageDecoder, index: number, size: DecodeSiz
 const KEPT_FRAMES = 3;
 
 /**
- * Codec over the browser's `ImageDecoder`: frames decoded on demand, in order, the first one already
- * when the codec is made. A still's one frame is kept; an animation's frames are closed once
- * `KEPT_FRAMES` newer ones have been handed out, so a playing picture holds a few frames, not all.
+ * Codec over the browser's `ImageDecoder` for an animation: frames decoded on demand, in order, the
+ * first one already when the codec is made. Frames are closed once `KEPT_FRAMES` newer ones have
+ * been handed out, so a playing picture holds a few frames, not all.
  */
 class WebCodec implements Codec {
   static readonly typeName = "MultiFrameCodec";
@@ -71,11 +71,10 @@ class WebCodec implements Codec {
 
   get heldBytes(): number {
     const image = this.first.image;
-    return image ? image.width * image.height * 4 * Math.min(this.frameCount, KEPT_FRAMES) : 0;
+    return image ? image.width * image.height * 4 * KEPT_FRAMES : 0;
   }
 
   async getNextFrame(): Promise<FrameInfo> {
-    if (this.frameCount === 1) return this.first;
     const index = this.next;
     this.next = (this.next + 1) % this.frameCount;
     const frame = this.handedOut.length === 0 && index === 0 ? this.first : await decodeFrame(this.decoder, index, this.size);
@@ -143,7 +142,10 @@ async function decodeWithImageDecoder(bytes: Uint8Array, type: string, size: Dec
     const repetition = track.repetitionCount === Infinity ? -1 : track.repetitionCount;
     // The first frame now: a cut picture opens a decoder and fails only here, and that is a failed decode.
     const first = await decodeFrame(decoder, 0, size);
-    return new WebCodec(decoder, track.frameCount, repetition, size, first);
+    if (track.frameCount > 1) return new WebCodec(decoder, track.frameCount, repetition, size, first);
+    // A still needs nothing more from its decoder, which would keep the encoded bytes alive.
+    decoder.close();
+    return new FrameListCodec([first], repetition);
   } catch (e) {
     decoder.close();
     throw e instanceof ImageDecodeException ? e : new ImageDecodeException(`Invalid image data (${e instanceof Error ? e.message : String(e)})`);
