@@ -1,4 +1,5 @@
 import { format } from "date-fns";
+import { sharedStyle } from "../../toolkit/widgets/shared_style";
 import type { ReactElement, ReactNode } from "react";
 import { AdvancedImage } from "../../kx_marrow/index";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
@@ -97,6 +98,7 @@ export class CommentsRefreshList extends StatelessView<CommentsRefreshListProps>
   build(_context: BuildContext): ReactNode {
     const { scale: S, noMoreText } = this.props;
     const footerText = { fontSize: S(12), color: "#999999" };
+    sharedStyle("comments-spin", "@keyframes comments-spin { to { transform: rotate(360deg); } }");
     return (
       <SmartRefresher
         controller={this.props.controller}
@@ -130,7 +132,6 @@ export class CommentsRefreshList extends StatelessView<CommentsRefreshListProps>
           />
         }
       >
-        <style>{"@keyframes comments-spin { to { transform: rotate(360deg); } }"}</style>
         <div data-view="CommentsList" style={{ display: "flex", flexDirection: "column", gap: S(12) }}>
           {this.props.items}
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { sharedStyle } from "../../toolkit/widgets/shared_style";
 import { commentDurationText, MediaState, scaleSize, TarnBaseChannel, tarnBasePackage, TrackerSubject, VoiceBubbleState } from "../../tarn_base_flutter/index";
 import { print } from "../../toolkit/foundation/print";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
@@ -109,6 +110,7 @@ export class _CommentsAudiosState extends VoiceBubbleState<CommentsAudiosWidgetP
   build(_context: BuildContext): ReactNode {
     const S = scaleSize;
     const width = this.widget.width;
+    sharedStyle("zu-audio-bubble", ".zu-audio-bubble { background: #ff9d2e; } .zu-audio-bubble:active { background: #e9821a; }");
     return (
       <div data-view="CommentsAudiosWidget" data-vid={this.widget.vid} data-playing={this._playAudioAnimation} style={{ width, height: S(36), position: "relative", flex: "none" }}>
         <button
@@ -129,7 +131,6 @@ export class _CommentsAudiosState extends VoiceBubbleState<CommentsAudiosWidgetP
           {this._playAudioAnimation ? this.animationView : <img alt="" draggable={false} src={packageAssetUrl(tarnBasePackage, "images/comment_video_horn.png")} style={{ width: S(16), height: S(16), display: "block" }} />}
         </div>
         <span style={{ position: "absolute", left: S(38), top: 0, height: S(32), lineHeight: `${S(32)}px`, color: "#ffffff", fontSize: S(12), pointerEvents: "none" }}>{this._getDuration()}</span>
-        <style>{".zu-audio-bubble { background: #ff9d2e; } .zu-audio-bubble:active { background: #e9821a; }"}</style>
       </div>
     );
   }

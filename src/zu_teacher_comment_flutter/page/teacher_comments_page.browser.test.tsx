@@ -209,7 +209,9 @@ describe("zu teacher comments page", () => {
     ]);
     expect(bubble().dataset.playing).toBe("false");
     expect(h.container.querySelector('[data-view="NewTag"]')).toBeNull();
-    expect([...h.container.querySelectorAll('[data-view="CommentsAudiosWidget"] span')].map((s) => s.textContent)).toEqual(["3''", "1'5''"]);
+    // The bubble's whole text, as a reader or the test agent reads it: its duration and nothing else.
+    expect([...h.container.querySelectorAll('[data-view="CommentsAudiosWidget"]')].map((s) => s.textContent)).toEqual(["3''", "1'5''"]);
+    expect(h.find('[data-view="CommentsList"]').parentElement!.querySelector("style")).toBeNull();
 
     await h.zu.notifyVidState("c1-1-a1", 1);
     await h.flush();

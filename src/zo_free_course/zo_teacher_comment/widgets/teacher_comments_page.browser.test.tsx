@@ -56,6 +56,17 @@ describe("zo teacher comments page", () => {
     expect(footer()).toContain("加载中");
   });
 
+  it("goes on with the production back end when the host never answers the zo flag", async () => {
+    await h.openPage({ group_id: "1001" });
+    await h.flush();
+    expect(h.backend.requests).toEqual([]);
+    // The page's own bound is a few seconds: wait well past it.
+    await vi.waitFor(() => expect(h.backend.requests.map((r) => [r.mount, r.path])).toContainEqual(["zo", ZO_LIST]), { timeout: 20_000, interval: 200 });
+    h.backend.answer(ZO_LIST, zoPage([zoComment(1)], false));
+    await h.flush();
+    expect(text()).toContain("第1课");
+  });
+
   it("asks a failed page again instead of skipping it, and stops at the end", async () => {
     await openWith([1, 2, 3, 4, 5].map((n) => zoComment(n)), true);
     await scrollToEnd();
@@ -113,6 +124,7 @@ describe("zo teacher comments page", () => {
   it("plays through the host, asks once for the next audio per end, hidden audios included, and reports play and stop", async () => {
     await openWith([zoComment(1, { audios: [2000, 3000, 4000] })], false);
     expect(bubbles().length).toBe(2);
+    expect(bubbles().map((b) => b.textContent?.includes("{"))).toEqual([false, false]);
     bubbles()[0].querySelector("button")!.click();
     await h.flush();
     expect(plays()).toEqual([{ vid: "zo1-a1", state: 1 }]);

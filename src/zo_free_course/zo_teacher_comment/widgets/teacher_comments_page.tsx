@@ -24,6 +24,24 @@ import { AudioController } from "./video/audio_controller";
 const REENTER_MS = 1000;
 
 /** The zo teacher-comments page: one group's audio comments, five a page, played through the host. */
+/** How long the page waits for the host's "isVym" before it goes on with production. */
+export const VYM_WAIT_MS = 3000;
+
+function environmentWithin(ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(() => {
+      print(`FreeCoursePlugin init: no "isVym" answer within ${ms} ms; the production back end`);
+      done();
+    }, ms);
+    FreeCoursePlugin.init()
+      .catch((error: unknown) => print(`FreeCoursePlugin init e${String(error)}`))
+      .finally(() => {
+        clearTimeout(timer);
+        done();
+      });
+  });
+}
+
 export class ZoTeacherCommentsPage extends BasePage {
   static readonly displayName = "ZoTeacherCommentsPage";
 
@@ -52,8 +70,8 @@ export class ZoTeacherCommentsPageState extends LifecycleMonitor<BasePageProps> 
     super.initState();
     this.model = new TeacherCommentsModel();
     this.bundle = new SmartBundle(this.param);
-    // The comment requests wait for the answer; a failure leaves the production back end.
-    this.model.environmentReady = FreeCoursePlugin.init().catch((error: unknown) => print(`FreeCoursePlugin init e${String(error)}`));
+    // The comment requests wait for the answer; a failure, or no answer within the bound, leaves the production back end.
+    this.model.environmentReady = environmentWithin(VYM_WAIT_MS);
     const groupId = this.bundle.getString("group_id");
     this.model.groupId = groupId;
     print(`xxx model.groupId=${this.model.groupId}, groupId=${groupId} `);

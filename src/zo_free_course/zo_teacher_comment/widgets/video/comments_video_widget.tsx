@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { sharedStyle } from "../../../../toolkit/widgets/shared_style";
 import { commentDurationText, MediaState, VoiceBubbleState } from "../../../../tarn_base_flutter/index";
 import { print } from "../../../../toolkit/foundation/print";
 import { packageAssetUrl } from "../../../../toolkit/io/package_assets";
@@ -96,6 +97,7 @@ export class _CommentsVideoState extends VoiceBubbleState<CommentsVideoWidgetPro
   build(_context: BuildContext): ReactNode {
     const S = scaleSize;
     const { width } = this.widget;
+    sharedStyle("zo-audio-bubble", ".zo-audio-bubble { background: linear-gradient(90deg, #ffa24a, #ff7f3e); } .zo-audio-bubble:active { background: linear-gradient(90deg, #ef8f36, #ec6c2c); }");
     return (
       <div data-view="CommentsVideoWidget" data-vid={this.widget.vid} data-playing={this._playAudioAnimation} style={{ display: "flex", alignItems: "center", flex: "none" }}>
         <img alt="" draggable={false} src={packageAssetUrl(zoFreeCoursePackage, "images/zo_comment_triangle_normal.png")} style={{ width: S(4), height: S(11), display: "block" }} />
@@ -106,7 +108,6 @@ export class _CommentsVideoState extends VoiceBubbleState<CommentsVideoWidgetPro
           </div>
           <span style={{ position: "absolute", left: S(38), top: 0, height: S(32), lineHeight: `${S(32)}px`, color: "#ffffff", fontSize: S(12), pointerEvents: "none" }}>{this._getDuration()}</span>
         </div>
-        <style>{".zo-audio-bubble { background: linear-gradient(90deg, #ffa24a, #ff7f3e); } .zo-audio-bubble:active { background: linear-gradient(90deg, #ef8f36, #ec6c2c); }"}</style>
       </div>
     );
   }
