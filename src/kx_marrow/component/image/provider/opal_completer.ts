@@ -76,6 +76,10 @@ export class OpalMultiFrameImageStreamCompleter extends OpalImageStreamCompleter
     );
   }
 
+  override get heldBytes(): number | null {
+    return this.player.codec?.heldBytes ?? null;
+  }
+
   private handleCodecReady(codec: Codec | null): void {
     if (!codec) return;
     this.player.codec = codec;
