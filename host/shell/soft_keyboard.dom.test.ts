@@ -34,6 +34,15 @@ describe("SoftKeyboard", () => {
     expect(r.keyboard.shown).toBe(shown);
   });
 
+  it("keeps its state when the web view turns, over the new height", () => {
+    const r = rig();
+    r.focus("text");
+    r.keyboard.setScreen(375, 180);
+    expect([r.keyboard.shown, r.frame.style.height, r.pad.style.height]).toEqual([true, "195px", "180px"]);
+    r.blur("text", "b");
+    expect(r.frame.style.height).toBe("375px");
+  });
+
   it("stays up when the focus moves from one text field to another", () => {
     const r = rig();
     r.focus("text");
