@@ -66,6 +66,20 @@ describe("study report page", () => {
     expect(h.find("[data-view=AvatarWidget]").dataset["default"]).toBe("true");
   });
 
+  it("shows the default avatar and no cover when the host cannot resolve their keys, and asks the image component for neither key", async () => {
+    h.pictureAnswers.set("zo_child_avatar.png", null);
+    h.pictureAnswers.set("zo_course_cover.png", null);
+    await open("zo-class-300");
+    await vi.waitFor(async () => {
+      await h.settle();
+      expect(h.zoCalls("getImageURLs")).toHaveLength(2);
+    }, { timeout: 20_000 });
+    await h.arrive();
+    expect(h.find("[data-view=AvatarWidget]").dataset["default"]).toBe("true");
+    expect(h.container.querySelector("[data-view=ReportCover] [data-view=ReportPicture]")).toBeNull();
+    expect(h.images.calls).toEqual([]);
+  });
+
   it("shows a partial report with its empty texts, no stars and the default avatar (a missing avatar key counts as empty)", async () => {
     await open("zo-class-302");
     expect(h.stage()).toBe("common");

@@ -19,6 +19,8 @@ export interface FreeCourseReportViewProps extends ViewProps {
   params?: unknown;
 }
 
+const webAddressOrNone = (value: string): string => (/^https?:\/\//i.test(value) ? value : "");
+
 /** The free-course study report page, for the class named by the route parameter "class_id". */
 export class FreeCourseReportView extends StatefulView<FreeCourseReportViewProps> {
   static readonly displayName = "FreeCourseReportView";
@@ -94,16 +96,17 @@ export class CourseReportState extends State<FreeCourseReportViewProps> {
     this.update(() => {
       model.nickName = user.nickName ?? "";
       model.courseName = data.courseName ?? "";
-      // A child without an avatar key is shown with the default avatar, as one with an empty avatar.
-      model.avatarUrl = user.avatar ?? "";
+      // Picture keys show only once the host has made web addresses of them: a child without an
+      // avatar key, or with one the host cannot resolve, has the default avatar, and such a course no cover.
+      model.avatarUrl = webAddressOrNone(user.avatar ?? "");
       model.starNum = data.starNum ?? 0;
-      model.coverUrl = data.courseCoverImage ?? "";
+      model.coverUrl = webAddressOrNone(data.courseCoverImage ?? "");
       this.data = model;
       this.stage = PageStage.common;
     });
     const resolve = (value: string, store: (url: string) => void) => {
       void FreeCoursePlugin.getImageURLs(value).then((url) => {
-        if (!current() || typeof url !== "string") return;
+        if (!current() || typeof url !== "string" || webAddressOrNone(url) === "") return;
         this.update(() => {
           store(url);
           this.data = model;
@@ -113,7 +116,7 @@ export class CourseReportState extends State<FreeCourseReportViewProps> {
       });
     };
     if (data.courseCoverImage !== undefined) resolve(data.courseCoverImage, (url) => (model.coverUrl = url));
-    if (model.avatarUrl !== "") resolve(model.avatarUrl, (url) => (model.avatarUrl = url));
+    if (user.avatar) resolve(user.avatar, (url) => (model.avatarUrl = url));
   }
 
   private _appBar(context: BuildContext): ReactNode {

@@ -1,6 +1,7 @@
 // Test fixture: the study report as a page of the real router. The host's own Network module and zo
 // course channel handler stand behind the fake host; the HTTP exchange answers from the zo sample
 // back end's report data (or from a reply the test sets), as that back end would.
+import { HostFailureException } from "../../toolkit/foundation/exceptions";
 import { Marrow } from "../../kx_marrow";
 import { PageHarness } from "../../tarn_base_flutter/testing/page_harness";
 import { linkHostHandlers } from "../../../host/handlers/testing/fake_host_link";
@@ -34,8 +35,8 @@ export class ReportHarness extends PageHarness {
   readonly requests: string[] = [];
   /** The host's pictures ("Image.fetchImage"), found by the last segment of their address. */
   readonly images = new ImageHost();
-  /** Answers of "getImageURLs" by value; a value not listed resolves to "https://pictures.sample.invalid/" + value. */
-  readonly pictureAnswers = new Map<string, string>();
+  /** Answers of "getImageURLs" by value (null: the host fails the call); a value not listed resolves to "https://pictures.sample.invalid/" + value. */
+  readonly pictureAnswers = new Map<string, string | null>();
 
   private answer(classId: string): ReportReply {
     const set = this.replies.get(classId);
@@ -67,11 +68,17 @@ export class ReportHarness extends PageHarness {
     const resolving = {
       ...zo,
       handle: (call: Parameters<typeof zo.handle>[0], context: Parameters<typeof zo.handle>[1]) =>
-        call.method === "getImageURLs" ? (this.pictureAnswers.get(String(call.arguments)) ?? `https://pictures.sample.invalid/${String(call.arguments)}`) : zo.handle(call, context),
+        call.method === "getImageURLs" ? this.resolvePicture(String(call.arguments)) : zo.handle(call, context),
     };
     linkHostHandlers(this.fake, [network, resolving], defaultSettings(targetPlatform()));
     await this.open(() => <FreeCourseReportView params={params} />);
     await this.settle();
+  }
+
+  private resolvePicture(value: string): string {
+    const answer = this.pictureAnswers.get(value);
+    if (answer === null) throw new HostFailureException("ENOENT", "no picture under that key");
+    return answer ?? `https://pictures.sample.invalid/${value}`;
   }
 
   /** Lets held and pending replies arrive and draws what they changed. */
