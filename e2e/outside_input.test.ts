@@ -79,6 +79,113 @@ describe("outside input never closes a page", () => {
   });
 });
 
+/** A small seeded generator, so a failing soak can be run again exactly. */
+function random(seed: number): () => number {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 0x100000000;
+  };
+}
+
+/** Each channel the module serves with the methods it knows there ("x" for one it does not). */
+const soakTargets: [string[], string[]][] = [
+  [["zu/flutter_question"], ["switchToNextQuestion", "playQuestionAudio", "notifyVidState", "x"]],
+  [["zo/zo_question_flutter"], ["notifyRecordFinish", "notifyQuestionStatusChanged", "notifyIpGuideTriggered", "notifyVidState", "x"]],
+  [["toolkit/loopback_socket"], ["accepted", "data", "ended", "closed", "x"]],
+  // Not the host's calls that close or replace pages by right: a soak of them would prove nothing.
+  [["qn_route_app"], ["appear", "disappear", "x"]],
+  [["com.corvane.hybrid.bridge-flutter"], ["getImageURLs", "startWithConfig", "x"]],
+  [["tarn.flutter/base", "tarn.flutter/feedback", "zo/freeCourse", "zu.flutter/teacher_comment", "toolkit/engine", "toolkit/files", "marrow/monitor", "(fg-)flutter/kx_marrow", "(bg-)flutter/kx_marrow"], ["x", "lifecycle", "isPad"]],
+];
+const soakKeys = ["mosaicJsonStr", "questionCount", "vid", "state", "status", "connection", "port", "bytes", "url", "route", "params", "data", "id", "type"];
+
+/** A value the standard codec can carry, as JSON-like data the shell encodes: nulls, numbers, texts, lists and maps. */
+function randomValue(next: () => number, depth = 0): unknown {
+  const kind = Math.floor(next() * (depth > 2 ? 5 : 7));
+  switch (kind) {
+    case 0:
+      return null;
+    case 1:
+      return next() < 0.5;
+    case 2:
+      return Math.floor((next() - 0.5) * 2 ** (next() * 60));
+    case 3:
+      return (next() - 0.5) * 1e6;
+    case 4:
+      return next() < 0.1 ? "{".repeat(5000) : String.fromCharCode(...Array.from({ length: Math.floor(next() * 20) }, () => 32 + Math.floor(next() * 0x4e00)));
+    case 5:
+      return Array.from({ length: Math.floor(next() * 4) }, () => randomValue(next, depth + 1));
+    default:
+      return Object.fromEntries(Array.from({ length: Math.floor(next() * 4) }, () => [soakKeys[Math.floor(next() * soakKeys.length)], randomValue(next, depth + 1)]));
+  }
+}
+
+interface TrafficWatch {
+  pops: number;
+  reports: { error: string; continuous: string }[];
+  waiting(): number;
+}
+
+/** Counts, in the shell, every close the module asks for and every report it sends, however long the traffic panel's list grows. */
+function watchTraffic(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    type Entry = { kind: string; seq: number; call: { ok: boolean; method?: string; args?: unknown }; reply: { state: string } };
+    const shellHost = (window as unknown as { __shellHost: { traffic: { listen(l: (e: Entry) => void): void } } }).__shellHost;
+    const get = (v: unknown, k: string): unknown => (v instanceof Map ? v.get(k) : v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined);
+    const seen = new Set<number>();
+    const open = new Set<number>();
+    const watch = { pops: 0, reports: [] as { error: string; continuous: string }[], waiting: () => open.size };
+    (window as unknown as { __watch: typeof watch }).__watch = watch;
+    shellHost.traffic.listen((e) => {
+      if (e.kind !== "call" || !e.call.ok) return;
+      if (!seen.has(e.seq)) {
+        seen.add(e.seq);
+        if (e.call.method === "popFlutterView") watch.pops++;
+        if (e.call.method === "Monitor.monitorDartError") {
+          open.add(e.seq);
+          watch.reports.push({ error: String(get(e.call.args, "error")), continuous: String(get(get(e.call.args, "customData"), "isContinuousError")) });
+        }
+      }
+      if (e.reply.state === "answered") open.delete(e.seq);
+    });
+  });
+}
+
+describe("a soak of random host messages on every channel", () => {
+  it("leaves the courseware page above the feedback page open", async () => {
+    const { page, errors } = await openShell();
+    expect(await route(page, "navigateTo", { url: "/pvm/mine/flutter_feedback", route: "feedback#1", params: null })).toBe(true);
+    const option = page.locator("select.route-choice option", { hasText: "courseware question" }).first();
+    await page.locator("select.route-choice").selectOption((await option.getAttribute("value"))!);
+    await page.locator("button.open").click();
+    const question = page.frameLocator("#web-view").locator("[data-view=QuestionPage]");
+    await question.waitFor({ timeout: 20_000 });
+    await watchTraffic(page);
+    const next = random(24);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+    for (let i = 0; i < 400; i++) {
+      const [channels, methods] = pick(soakTargets);
+      await invoke(page, pick(channels), pick(methods), randomValue(next)).catch(() => undefined);
+    }
+    // Every report has had its answer, so any close it leads to has been asked for.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __watch: TrafficWatch }).__watch.waiting()), { timeout: 20_000 }).toBe(0);
+    await route(page, "showPage", { route: "question" }).catch(() => undefined);
+    const seen = await page.evaluate(() => {
+      const watch = (window as unknown as { __watch: TrafficWatch }).__watch;
+      return { pops: watch.pops, reports: watch.reports };
+    });
+    expect(seen.pops).toBe(0);
+    expect(seen.reports.filter((r) => r.continuous !== "false")).toEqual([]);
+    // The soak reaches the roads it is about: unusable courseware among them.
+    expect(seen.reports.some((r) => r.error.includes('Unusable host call "switchToNextQuestion"'))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 240_000);
+});
+
 describe("the test agent's socket, from a real TCP client through the host's relay", () => {
   it("twelve bad headers leave the page open with one report; Seq that is no integer is answered with -1", async () => {
     const { page, errors } = await openShell();
