@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../toolkit/foundation/bounded_text";
 import { StatelessView, type ViewProps } from "../toolkit/widgets/view";
 
 export interface UnknownRoutePageProps extends ViewProps {
@@ -13,7 +14,7 @@ export class UnknownRoutePage extends StatelessView<UnknownRoutePageProps> {
     // The host's text goes in as a text node, never as markup.
     return (
       <div data-view="Scaffold" style={{ width: "100%", height: "100%", background: "#fff", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <span>{`路由不存在:${this.props.routeName}`}</span>
+        <span>{`路由不存在:${shownText(this.props.routeName)}`}</span>
       </div>
     );
   }

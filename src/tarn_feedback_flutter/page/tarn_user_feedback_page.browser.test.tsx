@@ -406,6 +406,19 @@ describe("feedback page on iOS, with the keyboard open and closed", () => {
 });
 
 describe("feedback page: a chip and a pick the module cannot use", () => {
+  it("a huge tag is shown cut to a few hundred characters, the cut marked, and submitted whole", async () => {
+    const huge = "长".repeat(1 << 20);
+    await open({}, phone, { tags: () => [[huge, []]], answerSubmit: heldSubmissions().answerSubmit });
+    const shown = h.find("[data-view=Tag]").textContent!;
+    expect(shown.length).toBeLessThan(300);
+    expect(shown).toContain("长…");
+    await tap(h.find("[data-view=Tag]").parentElement!);
+    await type("建议");
+    await tap(submit());
+    await vi.waitFor(() => expect(h.feedbackCalls().filter(([m]) => m === "submit")).toHaveLength(1), { timeout: 10_000 });
+    expect((h.feedbackCalls().find(([m]) => m === "submit")![1] as { tags: string[] }).tags).toEqual([huge]);
+  });
+
   it("a chip with an empty title is 40 wide and 36 high", async () => {
     await open({}, phone, { tags: () => [["", []], ["其他", []]] });
     const r = chip("").getBoundingClientRect();

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../../toolkit/foundation/bounded_text";
 import { cssColor, fontWeightMedium, scaleSize } from "../../tarn_base_flutter";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
 import { StatelessView, type ViewProps } from "../../toolkit/widgets/view";
@@ -32,7 +33,7 @@ export class Tag extends StatelessView<TagProps> {
           whiteSpace: "nowrap",
         }}
       >
-        <span style={{ fontSize: S(16), lineHeight: `${S(16)}px`, color: cssColor(on ? 0xffff7e00 : 0x80000000), fontWeight: on ? fontWeightMedium() : 400 }}>{this.props.title}</span>
+        <span style={{ fontSize: S(16), lineHeight: `${S(16)}px`, color: cssColor(on ? 0xffff7e00 : 0x80000000), fontWeight: on ? fontWeightMedium() : 400 }}>{shownText(this.props.title)}</span>
       </div>
     );
   }

@@ -36,3 +36,18 @@ export function cutText(text: string, max: number): string {
 
 /** How much of an outside value an error message repeats. */
 export const ECHO_MAX = 256;
+
+/** The longest outside text a page lays out: longer than any title, name or tag a page can show. */
+export const SHOWN_TEXT_MAX = 200;
+
+/**
+ * Outside text as a page shows it: at most `max` characters, a longer one cut and ended with "…".
+ * One huge field from the host or a back end would otherwise hold the page while it is laid out.
+ */
+export function shownText(text: string, max: number = SHOWN_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  let end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}

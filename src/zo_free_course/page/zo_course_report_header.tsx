@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../../toolkit/foundation/bounded_text";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
 import type { BuildContext } from "../../toolkit/widgets/build_context";
 import { Navigator } from "../../toolkit/widgets/navigator";
@@ -26,7 +27,7 @@ export class HeaderView extends StatelessView<ReportDataProps> {
       <div data-view="HeaderView" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
         <TitleBarView data={data} />
         <div data-view="CourseLine" style={{ marginTop: 5 * K, color: "#fff", fontSize: 16, textAlign: "center" }}>
-          {`刚完成一节语文课 ${data.courseName}`}
+          {`刚完成一节语文课 ${shownText(data.courseName)}`}
         </div>
         <StarWidget starNum={data.starNum} />
         <div data-view="AvatarRing" style={{ marginTop: 28 * K, width: 60 * K, height: 60 * K, borderRadius: "50%", background: "#fff", position: "relative", flex: "none" }}>
@@ -36,7 +37,7 @@ export class HeaderView extends StatelessView<ReportDataProps> {
           data-view="ScrollTop"
           style={{ marginTop: 40 * K, width: "100%", height: 96 * K, backgroundImage: `url("${asset("images/img_juanzhou.png")}")`, backgroundSize: "100% 100%", boxSizing: "border-box", paddingTop: 12 * K, color: "#fff", fontSize: 20, textAlign: "center", lineHeight: 1.3 }}
         >
-          <div>{`邀请${data.nickName}`}</div>
+          <div>{`邀请${shownText(data.nickName)}`}</div>
           <div>继续参加10节语文课</div>
         </div>
       </div>
@@ -54,7 +55,7 @@ export class TitleBarView extends StatelessView<ReportDataProps> {
     return (
       <div data-view="TitleBarView" style={{ position: "relative", width: "100%", height: 62 * K, flex: "none" }}>
         <div data-view="NickName" style={{ position: "absolute", left: 0, right: 0, top: 31 * K, height: 31 * K, display: "flex", alignItems: "center", justifyContent: "center", color: "#fff", fontSize: 22, whiteSpace: "nowrap" }}>
-          {this.props.data.nickName}
+          {shownText(this.props.data.nickName)}
         </div>
         <img
           data-view="ReportBack"

@@ -80,6 +80,18 @@ describe("study report page", () => {
     expect(h.images.calls).toEqual([]);
   });
 
+  it("shows a huge nick name and course name cut to a few hundred characters, the cut marked", async () => {
+    const huge = "长".repeat(1 << 20);
+    h.replies.set("big", { status: 200, body: JSON.stringify({ err_no: 0, data: { course_name: huge, star_num: 1, user_info: { nick_name: huge, avatar: "" } } }) });
+    await open("big");
+    expect(h.stage()).toBe("common");
+    for (const view of ["NickName", "CourseLine", "ScrollTop"]) {
+      const shown = h.find(`[data-view=${view}]`).textContent!;
+      expect(shown.length, view).toBeLessThan(300);
+      expect(shown, view).toContain("长…");
+    }
+  });
+
   it("shows a partial report with its empty texts, no stars and the default avatar (a missing avatar key counts as empty)", async () => {
     await open("zo-class-302");
     expect(h.stage()).toBe("common");

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../../toolkit/foundation/bounded_text";
 import { addressForLog, CommentPicture, fontWeightMedium, formatCommentTime, scaleSize, TarnBaseChannel, tarnBasePackage, TrackerSubject } from "../../tarn_base_flutter/index";
 import { print } from "../../toolkit/foundation/print";
 import { packageAssetUrl } from "../../toolkit/io/package_assets";
@@ -159,14 +160,14 @@ export class TeacherCommentsTitleWidget extends StatelessView<TeacherCommentsTit
         <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
           <div style={{ display: "flex", alignItems: "center", maxWidth }}>
             <span data-view="CommentTitle" style={{ ...oneLine, fontSize: S(12), color: "#666666" }}>
-              {this.props.title}
+              {shownText(this.props.title)}
             </span>
             <span style={{ width: S(8), flex: "none" }} />
             {this.props.newTag}
           </div>
           <div style={{ height: S(2) }} />
           <span data-view="CommentName" style={{ ...oneLine, maxWidth, fontSize: S(14), fontWeight: fontWeightMedium(), color: "#333333" }}>
-            {this.props.name}
+            {shownText(this.props.name)}
           </span>
           <div style={{ height: S(8) }} />
           <div data-view="Stars" style={{ display: "flex" }}>

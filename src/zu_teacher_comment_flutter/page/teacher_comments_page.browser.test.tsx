@@ -196,6 +196,14 @@ describe("zu teacher comments page", () => {
     expect(h.zu.argsOf("setVidState").at(-1)).toEqual({ vid: "c1-1-a1", state: 3 });
   });
 
+  it("shows a huge title and course name cut to a few hundred characters, the cut marked", async () => {
+    const huge = "长".repeat(1 << 20);
+    await openWithFirstPage([zuItem(1, { title: huge, name: huge })], false);
+    const card = h.find('[data-view="TeacherCommentsItem"]').textContent!;
+    expect(card.length).toBeLessThan(600);
+    expect(card).toContain("长…");
+  });
+
   it("plays through the host: the bubble follows reports only, and reports finish and stop events once", async () => {
     await openWithFirstPage([zuItem(1, { audios: [3000, 65000] })], false);
     const bubble = () => h.container.querySelectorAll<HTMLElement>('[data-view="CommentsAudiosWidget"]')[0];

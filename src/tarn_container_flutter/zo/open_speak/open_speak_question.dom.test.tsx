@@ -700,3 +700,12 @@ describe("a recording a pause cancelled", () => {
     expect(host.since(from).filter((l) => l.includes('"isLocalUrl":true'))).toEqual([]);
   });
 });
+
+describe("a huge duration text", () => {
+  it("is shown cut to a few hundred characters, the cut marked", async () => {
+    await open({ pastVid: PAST, durationText: "7".repeat(1 << 20) });
+    const shown = $("[data-view=PastRecording]")!.textContent!;
+    expect(shown.length).toBeLessThan(300);
+    expect(shown.endsWith("7…")).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../../../toolkit/foundation/bounded_text";
 import { AdvancedImage } from "../../../kx_marrow/index";
 import { print } from "../../../toolkit/foundation/print";
 import { AnimationController } from "../../../toolkit/widgets/animation_controller";
@@ -80,7 +81,7 @@ export class StandByWidgetState extends TickerProviderState<StandByWidgetProps> 
             {this.isPlaying
               ? repeatingLottie("assets/record_voice/anim.json", this.voiceController, 24, 24, true)
               : AdvancedImage.asset("images/zo_question_audio_icon.png", { package: openSpeakPackage, width: 24, height: 24 })}
-            <span style={{ fontSize: 14, marginLeft: scaleSize(6) }}>{durationText ?? ""}</span>
+            <span style={{ fontSize: 14, marginLeft: scaleSize(6) }}>{shownText(durationText ?? "")}</span>
           </div>
         ) : null}
       </div>

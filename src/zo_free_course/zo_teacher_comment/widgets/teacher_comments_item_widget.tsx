@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { shownText } from "../../../toolkit/foundation/bounded_text";
 import { cutAddressQueries } from "../../../toolkit/foundation/address_text";
 import { addressForLog, CommentPicture, formatCommentTime } from "../../../tarn_base_flutter/index";
 import { print } from "../../../toolkit/foundation/print";
@@ -101,11 +102,11 @@ export class TeacherCommentsTitleWidget extends StatelessView<TeacherCommentsTit
         <div style={{ width: S(12), flex: "none" }} />
         <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
           <span data-view="CommentTitle" style={{ ...oneLine, maxWidth, fontSize: S(12), color: "#9a9aa8" }}>
-            {this.props.title}
+            {shownText(this.props.title)}
           </span>
           <div style={{ height: S(8) }} />
           <span data-view="CommentName" style={{ ...oneLine, maxWidth, fontSize: S(14), color: "#353555", fontWeight: 600 }}>
-            {this.props.name}
+            {shownText(this.props.name)}
           </span>
           <StarWidget starNum={2} />
         </div>

@@ -121,6 +121,13 @@ describe("zo teacher comments page", () => {
     }, { timeout: 20_000 });
   });
 
+  it("shows a huge lesson and course name cut to a few hundred characters, the cut marked", async () => {
+    const huge = "长".repeat(1 << 20);
+    await openWith([{ ...zoComment(1), lessonName: huge, courseName: huge }], false);
+    expect(text().length).toBeLessThan(1000);
+    expect(text()).toContain("长…");
+  });
+
   it("plays through the host, asks once for the next audio per end, hidden audios included, and reports play and stop", async () => {
     await openWith([zoComment(1, { audios: [2000, 3000, 4000] })], false);
     expect(bubbles().length).toBe(2);
