@@ -1,7 +1,9 @@
 // The agent's "GetTree" in Chromium, reply text included, beside JSON.stringify of a plain tree of
 // the same records in the same run, on list pages of about 100 and 1000 elements: the ratio says
-// what the tree walk costs over writing the reply, the growth how it scales with the page.
-import type { TreeResult } from "./agent_tree/entry";
+// what the tree walk costs over writing the reply, the growth how it scales with the page. Then
+// "GetElements" with paths of identical steps that every element matches: repeats are kept, so the
+// matches double each step; the search must give up within its bound of about 1 s.
+import type { PathResult, TreeResult } from "./agent_tree/entry";
 import { benchPage } from "./page_bench";
 
 const { url: address, browser, close } = await benchPage("agent_tree");
@@ -23,6 +25,13 @@ try {
   const growth = large.getTreeMs / small.getTreeMs;
   const size = large.elements / small.elements;
   console.log(`growth from ${small.elements} to ${large.elements} elements: ${growth.toFixed(1)}x for ${size.toFixed(1)}x the elements (${growth <= size * 1.5 ? "linear" : "faster than linear"})`);
+  const path = (rows: number, steps: number): Promise<PathResult> =>
+    page.evaluate(([r, n]) => (globalThis as unknown as { runPathBench: (r: number, n: number) => Promise<PathResult> }).runPathBench(r, n), [rows, steps] as const);
+  const goalMs = 1_500;
+  for (const steps of [8, 13]) {
+    const r = await path(250, steps);
+    console.log(`GetElements, ${steps} identical steps on ${r.elements} elements: ${r.ms.toFixed(0)} ms (${r.answer}) | goal at most ${goalMs} ms: ${r.ms <= goalMs ? "met" : "not met"}`);
+  }
 } finally {
   await close();
 }

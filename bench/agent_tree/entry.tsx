@@ -100,3 +100,30 @@ async function measure(rows: number, rounds: number): Promise<TreeResult> {
 }
 
 (globalThis as unknown as { runBench: typeof measure }).runBench = measure;
+
+export interface PathResult {
+  elements: number;
+  ms: number;
+  answer: string;
+}
+
+/** "GetElements" with `steps` identical steps that every host element matches, as a careless tool might send. */
+async function measurePath(rows: number, steps: number): Promise<PathResult> {
+  const node = <Page rows={rows} />;
+  if (root) root.update(node);
+  else root = mountRootView(node, document.getElementById("app")!);
+  FrameScheduler.instance.scheduleFrame();
+  await drawn();
+  const path = Array.from({ length: steps }, () => new Map<string, unknown>([["Type", ["=", "HostComponent"]]]));
+  const request = new Map<string, unknown>([["Method", "GetElements"], ["Path", path]]) as never;
+  const t = performance.now();
+  let answer: string;
+  try {
+    answer = `${(table.get("GetElements")!(request) as number[]).length} ids`;
+  } catch (e) {
+    answer = e instanceof Error ? e.message : String(e);
+  }
+  return { elements: rows * 4 + 3, ms: performance.now() - t, answer };
+}
+
+(globalThis as unknown as { runPathBench: typeof measurePath }).runPathBench = measurePath;
