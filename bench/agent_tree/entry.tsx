@@ -70,12 +70,17 @@ function plainOf(record: Map<string, unknown>): Plain {
   };
 }
 
-async function measure(rows: number, rounds: number): Promise<TreeResult> {
+/** The list page with `rows` rows, drawn. */
+async function showPage(rows: number): Promise<void> {
   const node = <Page rows={rows} />;
   if (root) root.update(node);
   else root = mountRootView(node, document.getElementById("app")!);
   FrameScheduler.instance.scheduleFrame();
   await drawn();
+}
+
+async function measure(rows: number, rounds: number): Promise<TreeResult> {
+  await showPage(rows);
   const getTree = table.get("GetTree")!;
   const request = new Map<string, unknown>([["Method", "GetTree"]]) as never;
   let last = getTree(request) as Map<string, unknown>;
@@ -109,11 +114,7 @@ export interface PathResult {
 
 /** "GetElements" with `steps` identical steps that every host element matches, as a careless tool might send. */
 async function measurePath(rows: number, steps: number): Promise<PathResult> {
-  const node = <Page rows={rows} />;
-  if (root) root.update(node);
-  else root = mountRootView(node, document.getElementById("app")!);
-  FrameScheduler.instance.scheduleFrame();
-  await drawn();
+  await showPage(rows);
   const path = Array.from({ length: steps }, () => new Map<string, unknown>([["Type", ["=", "HostComponent"]]]));
   const request = new Map<string, unknown>([["Method", "GetElements"], ["Path", path]]) as never;
   const t = performance.now();
