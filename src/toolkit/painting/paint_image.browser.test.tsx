@@ -110,4 +110,20 @@ describe("the raw-image painter, by pixels", () => {
     root.unmount();
     host.remove();
   });
+
+  it("a raw image with no picture yet takes its box but holds no backing store, and gives it back when the picture goes", async () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const backing = () => [host.querySelector("canvas")?.width, host.querySelector("canvas")?.height];
+    flushSync(() => root.render(<RawImage image={null} width={100} height={100} devicePixelRatio={2} />));
+    expect([host.querySelector("canvas")?.style.width, ...backing()]).toEqual(["100px", 0, 0]);
+    const image = await halves();
+    flushSync(() => root.render(<RawImage image={image} width={100} height={100} devicePixelRatio={2} />));
+    expect(backing()).toEqual([200, 200]);
+    flushSync(() => root.render(<RawImage image={null} width={100} height={100} devicePixelRatio={2} />));
+    expect(backing()).toEqual([0, 0]);
+    root.unmount();
+    host.remove();
+  });
 });

@@ -1,6 +1,6 @@
 import { useContext, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { ShownContext } from "../widgets/shown_scope";
-import { windowMetrics } from "../widgets/media_query";
+import { currentDevicePixelRatio } from "../widgets/media_query";
 import type { Alignment, BoxFit, Rect } from "./box_fit";
 import type { UiImage } from "./image_types";
 import { paintImage, type BlendMode, type FilterQuality, type ImageRepeat, type PaintImageArgs } from "./paint_image";
@@ -68,13 +68,15 @@ export function RawImage(props: RawImageProps): ReactNode {
   const ref = useRef<HTMLCanvasElement | null>(null);
   const scale = props.scale ?? 1.0;
   const size = rawImageSize(props.image, props.width, props.height, scale);
-  const dpr = props.devicePixelRatio ?? windowMetrics().devicePixelRatio ?? 1;
+  const dpr = props.devicePixelRatio ?? currentDevicePixelRatio();
   const shown = useContext(ShownContext);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    if (!shown) {
-      // Kept alive but not seen (a covered layer): no backing store; shown again, it paints anew.
+    if (!shown || !props.image) {
+      // Kept alive but not seen (a covered layer), or nothing to paint yet: no backing store, which
+      // also clears what was painted; a picture or being shown again paints anew. A page of pictures
+      // still on their way allocates nothing for them.
       canvas.width = 0;
       canvas.height = 0;
       return;
@@ -83,10 +85,6 @@ export function RawImage(props: RawImageProps): ReactNode {
     const backingH = Math.max(0, Math.round(size.height * dpr));
     if (canvas.width !== backingW) canvas.width = backingW;
     if (canvas.height !== backingH) canvas.height = backingH;
-    if (!props.image) {
-      painter(canvas, { rect: { left: 0, top: 0, width: 0, height: 0 }, image: { width: 0, height: 0, source: null }, devicePixelRatio: dpr });
-      return;
-    }
     const rtl = props.matchTextDirection === true && typeof getComputedStyle === "function" && getComputedStyle(canvas).direction === "rtl";
     painter(canvas, {
       rect: { left: 0, top: 0, width: size.width, height: size.height },

@@ -14,7 +14,7 @@ describe("base64 and the codec in the web view", () => {
   });
 
   // The built-in decoder is lenient about these; the bridge is not.
-  it.each(["AQ", "AQ=", "AQ==\n", "A Q==", "AR==", "-_8="])("refuses %j as the portable form does", (text) => {
+  it.each(["AQ", "AQ=", "AQ==\n", "A Q==", "AR==", "-_8=", "QUJD QUJ", "AQ==AQ==", "AAA\u00e9", "A==="])("refuses %j as the portable form does", (text) => {
     expect(() => decodeBase64(text)).toThrow(FormatException);
     expect(() => decodeBase64Portable(text)).toThrow(FormatException);
   });

@@ -5,7 +5,7 @@ import { FormatException } from "../foundation/exceptions";
 // next; the portable form last.
 
 type WithBase64 = { toBase64?: () => string };
-type FromBase64 = { fromBase64?: (text: string) => Uint8Array };
+type FromBase64 = { fromBase64?: (text: string, options?: { lastChunkHandling?: "strict" }) => Uint8Array };
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const LOOKUP = new Int16Array(128).fill(-1);
@@ -50,9 +50,9 @@ const SHAPE = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
  * `FormatException`. The result owns its bytes.
  */
 export function decodeBase64(text: string): Uint8Array {
-  checkShape(text);
   const native = (Uint8Array as unknown as FromBase64).fromBase64;
-  if (typeof native === "function") return native(text);
+  if (typeof native === "function") return decodeNative(native, text);
+  checkShape(text);
   if (nodeBuffer) return new Uint8Array(nodeBuffer.from(text, "base64")); // a copy: small Buffers share a pool
   return decodeChecked(text);
 }
@@ -63,12 +63,41 @@ export function decodeBase64Portable(text: string): Uint8Array {
   return decodeChecked(text);
 }
 
-function checkShape(text: string): void {
+/**
+ * `fromBase64` in its strict mode refuses other characters, missing padding and non-zero padding
+ * bits itself; it only skips ASCII whitespace, which shows as a shorter result. Scanning a picture's
+ * text with a pattern first costs more than decoding it.
+ */
+function decodeNative(native: NonNullable<FromBase64["fromBase64"]>, text: string): Uint8Array {
+  checkLength(text);
+  checkPaddingBits(text);
+  let bytes: Uint8Array;
+  try {
+    bytes = native(text, { lastChunkHandling: "strict" });
+  } catch {
+    throw new FormatException("Invalid base64", text);
+  }
+  if (bytes.length !== (text.length / 4) * 3 - padding(text)) throw new FormatException("Invalid base64", text);
+  return bytes;
+}
+
+function checkLength(text: string): void {
   if (typeof text !== "string") throw new FormatException(`Invalid base64: expected text, got ${typeof text}`);
-  if (text.length % 4 !== 0 || !SHAPE.test(text)) throw new FormatException("Invalid base64", text);
+  if (text.length % 4 !== 0) throw new FormatException("Invalid base64", text);
+}
+
+function checkShape(text: string): void {
+  checkLength(text);
+  if (!SHAPE.test(text)) throw new FormatException("Invalid base64", text);
+  checkPaddingBits(text);
+}
+
+function checkPaddingBits(text: string): void {
   const pad = padding(text);
   if (pad > 0) {
     const lastDigit = LOOKUP[text.charCodeAt(text.length - pad - 1)];
+    // Not a digit at all: the alphabet check refuses it.
+    if (lastDigit === undefined || lastDigit < 0) return;
     if ((pad === 2 ? lastDigit & 15 : lastDigit & 3) !== 0) throw new FormatException("Invalid base64: non-zero padding bits", text);
   }
 }

@@ -107,6 +107,14 @@ export function windowMetrics(): WindowMetrics {
   };
 }
 
+/**
+ * The pixel ratio alone, read afresh. Pictures ask for it at every paint; unlike `windowMetrics()`
+ * it reads no insets, so it forces no style recalculation.
+ */
+export function currentDevicePixelRatio(): number {
+  return pixelRatio();
+}
+
 /** The logical width the sizing rules use: physical width over the pixel ratio. Reads no insets, so it is cheap. */
 export function logicalScreenWidth(): number {
   const ratio = pixelRatio();
