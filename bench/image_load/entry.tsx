@@ -44,13 +44,13 @@ async function picture(size: number): Promise<Uint8Array> {
   return new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
 }
 
-function installResponder(bytes: Uint8Array): void {
+function installResponder(bytes: Uint8Array, devicePixelRatio: number): void {
   const scope = globalThis as { __hostBridge?: unknown; __moduleBridge?: ModuleBridge };
   const image = encodeBase64(HostBridgeCodec.instance.encodeSuccessEnvelope({ code: 1, message: "success", data: { data: bytes } }));
   const plain = encodeBase64(HostBridgeCodec.instance.encodeSuccessEnvelope({ code: 1, message: "success", data: null }));
   scope.__hostBridge = {
     platform: "android",
-    devicePixelRatio: 1,
+    devicePixelRatio,
     send(_channel: string, data: string | null, replyId: number) {
       if (replyId <= 0) return;
       // Which call it is shows in its bytes; the image calls name their method in clear text.
@@ -70,7 +70,9 @@ async function untilPainted(container: HTMLElement, count: number): Promise<void
   }
 }
 
-async function baseline(bytes: Uint8Array, count: number, concurrency: number, container: HTMLElement, size: number): Promise<number> {
+/** The same bytes decoded `concurrency` at a time and drawn as the subject paints them: 100×100 at the page's pixel ratio. */
+async function baseline(bytes: Uint8Array, count: number, concurrency: number, container: HTMLElement): Promise<number> {
+  const backing = Math.round(100 * devicePixelRatio);
   const t0 = performance.now();
   let next = 0;
   const worker = async (): Promise<void> => {
@@ -78,9 +80,10 @@ async function baseline(bytes: Uint8Array, count: number, concurrency: number, c
       next++;
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" }));
       const canvas = document.createElement("canvas");
-      canvas.width = canvas.height = size;
+      canvas.width = canvas.height = backing;
       canvas.style.cssText = "width:100px;height:100px";
-      canvas.getContext("2d")!.drawImage(bitmap, 0, 0, size, size);
+      canvas.getContext("2d")!.drawImage(bitmap, 0, 0, backing, backing);
+      bitmap.close();
       container.append(canvas);
     }
   };
@@ -89,9 +92,13 @@ async function baseline(bytes: Uint8Array, count: number, concurrency: number, c
   return performance.now() - t0;
 }
 
-async function runBench(count: number, size: number): Promise<ImageBenchResult> {
+/** One run in a fresh page; `baselineFirst` swaps the order, so neither side always meets a warmer page. */
+async function runBench(count: number, size: number, baselineFirst: boolean): Promise<ImageBenchResult> {
   const bytes = await picture(size);
-  installResponder(bytes);
+  installResponder(bytes, devicePixelRatio);
+  // The provider path caps decodes in flight; the baseline runs at the same cap.
+  const concurrency = 2;
+  const baselineBefore = baselineFirst ? await baseline(bytes, count, concurrency, document.getElementById("bare")!) : null;
   Marrow.resetForTests();
   const heap = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
   const heapBefore = heap?.usedJSHeapSize ?? null;
@@ -107,12 +114,12 @@ async function runBench(count: number, size: number): Promise<ImageBenchResult> 
   const subjectMs = performance.now() - t0;
   const heapAfter = heap?.usedJSHeapSize ?? null;
   const peakDecodes = decodeThrottle.peak;
-  const baselineMs = await baseline(bytes, count, peakDecodes, document.getElementById("bare")!, size);
+  const baselineMs = baselineBefore ?? (await baseline(bytes, count, concurrency, document.getElementById("bare")!));
   return {
     subjectMs,
     baselineMs,
     peakDecodes,
-    baselineConcurrency: peakDecodes,
+    baselineConcurrency: concurrency,
     cacheBytes: paintingBinding.imageCache.currentSizeBytes,
     bitmapBytes: count * size * size * 4,
     heapDeltaBytes: heapBefore === null || heapAfter === null ? null : heapAfter - heapBefore,
