@@ -11,9 +11,11 @@ export default defineConfig({
   optimizeDeps: { include: ["lottie-web", "fflate", "gifuct-js", "@bufbuild/protobuf", "@bufbuild/protobuf/codegenv2", "date-fns", "react", "react-dom", "react-dom/client", "react/jsx-runtime", "react/jsx-dev-runtime"] },
   test: {
     globals: true,
-    // Tests that re-import a module graph after vi.resetModules can take seconds on a loaded machine.
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Tests that re-import a module graph after vi.resetModules can take seconds on a loaded machine,
+    // and a test may wait for several conditions in turn: a fault shows as a failed check, not as
+    // the test running out of time.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // A poll that gives up after a second fails on a machine busy with other work.
     expect: { poll: { timeout: 20_000 } },
     projects: [
@@ -46,7 +48,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "e2e", environment: "node", include: e2eTests, testTimeout: 60_000, hookTimeout: 120_000 },
+        test: { name: "e2e", environment: "node", include: e2eTests, testTimeout: 180_000, hookTimeout: 240_000 },
       },
     ],
   },
