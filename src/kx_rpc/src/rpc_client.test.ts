@@ -70,6 +70,24 @@ describe("RpcClient", () => {
     expect(calls).toEqual([]);
   });
 
+  it("fails a call the host never answers after 30 s, as a failed call", async () => {
+    await RpcClient.shared().startWithConfig({ config: config() });
+    answer = (call) => (call.method === "startWithConfig" ? { result: { status_code: 0 } } : new Promise(() => {}));
+    vi.useFakeTimers();
+    try {
+      let outcome: unknown = "pending";
+      const call = RpcClient.shared().executeMethod({ method: method(), reqParam: "q" }).then((r) => (outcome = r), (e: unknown) => (outcome = e));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe("pending");
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(outcome).toBeInstanceOf(RpcError);
+      expect((outcome as RpcError).code).toBe("TimeoutException");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("parks calls made while configuring and releases them in order, with the merged types", async () => {
     const start = deferred<unknown>();
     answer = (call) => (call.method === "startWithConfig" ? start.promise : { result: { status_code: 200, raw_data: structOf(call).operation_type } });

@@ -1,3 +1,4 @@
+import { BACKEND_TIME_LIMIT_MS, TimeoutException, withTimeLimit } from "../../toolkit/foundation/time_limit";
 import { HostFailureException } from "../../toolkit/foundation/exceptions";
 import { isMap, type MapValue } from "../../toolkit/foundation/values";
 import { MethodChannel } from "../../toolkit/services/method_channel";
@@ -176,7 +177,8 @@ export class RpcClient {
       }
     }
     const answer = requireMapOrNothing(
-      await this.channel.invokeMethod<unknown>("executeMethod", { method_struct: method.toJson(), request_data: requestData ?? null }),
+      // A call the host never answers fails like a failed one, so its page can offer a retry.
+      await withTimeLimit(this.channel.invokeMethod<unknown>("executeMethod", { method_struct: method.toJson(), request_data: requestData ?? null }), BACKEND_TIME_LIMIT_MS, () => new TimeoutException('"executeMethod" was not answered', BACKEND_TIME_LIMIT_MS)),
       "executeMethod",
     );
     const response = RpcResponse.fromJson<RType>(_getMapFromMap(answer, "result"));

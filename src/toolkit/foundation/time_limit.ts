@@ -15,6 +15,9 @@ export class TimeoutException extends Exception {
   }
 }
 
+/** How long a back-end exchange through the host may take (ms): as long as the host's own relay waits. */
+export const BACKEND_TIME_LIMIT_MS = 30_000;
+
 /**
  * `pending`, or the failure `onTimeout` makes once `ms` have passed without a result. A value that
  * arrives later goes to `onLate` (to free it); a late failure is dropped. The timer is cleared as

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { decodeBase64 } from "../../../toolkit/services/base64";
 import { MarrowBridgeError } from "../../client/marrow_result";
 import { MarrowRequest } from "./http_model";
@@ -112,6 +112,20 @@ describe("Network.send response", () => {
     expect([response.statusCode, response.bodyBytes.length, response.headers]).toEqual([600, 0, {}]);
     expect(response.request).toBeInstanceOf(MarrowRequest);
     expect([response.request?.method, response.request?.url.href]).toEqual(["post", base.url]);
+  });
+
+  it("turns a host that never answers into status 600 after 30 s, and not before", async () => {
+    vi.useFakeTimers();
+    try {
+      let settled = false;
+      const response = send({ doRequest: () => new Promise(() => {}) }, base).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await response).statusCode).toBe(600);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { BACKEND_TIME_LIMIT_MS, TimeoutException, withTimeLimit } from "../../../toolkit/foundation/time_limit";
 import { jsonEncode } from "../../../toolkit/foundation/json";
 import { textForm } from "../../../toolkit/foundation/text_form";
 import { isInteger, isMap, mapEntries, mapGet, type MapValue } from "../../../toolkit/foundation/values";
@@ -114,7 +115,8 @@ export async function send(network: Pick<Network, "doRequest">, args: SendArgs):
 
   let answer: unknown;
   try {
-    answer = await network.doRequest({ url: args.url, header, method: args.method, data: body, extMap });
+    // A host that never answers would leave the page loading for good: it counts as a failed exchange.
+    answer = await withTimeLimit(network.doRequest({ url: args.url, header, method: args.method, data: body, extMap }), BACKEND_TIME_LIMIT_MS, () => new TimeoutException('"Network.doRequest" was not answered', BACKEND_TIME_LIMIT_MS));
   } catch (e) {
     answer = { status_code: FAILED_EXCHANGE_STATUS, error_message: String(e) };
   }
