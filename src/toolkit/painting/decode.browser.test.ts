@@ -8,7 +8,7 @@ import stillJpg from "../../../samples/images/still.jpg?url";
 import stillPng from "../../../samples/images/still.png?url";
 import stillWebp from "../../../samples/images/still.webp?url";
 import truncated from "../../../samples/images/truncated.png?url";
-import { decodeImage, decoderOptions, ImageDecodeException } from "./decode";
+import { decodeImage, decodeLimits, decoderOptions, ImageDecodeException } from "./decode";
 import { gifDecoding } from "./gif_off_thread";
 import type { Codec, UiImage } from "./image_types";
 import { gifOf, jpegHeaderOf, pngOf, truncatedPng, webpHeaderOf } from "./testing/hostile_pictures";
@@ -159,5 +159,22 @@ it("999 one-pixel frames on a 600×600 screen: every frame kept is refused; fram
   expect(codec.frameCount).toBe(999);
   expect(codec.heldBytes).toBe(600 * 600 * 4 * 3);
   codec.dispose();
+});
+
+it("a GIF whose decoding runs past the time limit stops its worker and fails; the next GIF gets a new worker", async () => {
+  decoderOptions.forceFallback = true;
+  const slow = gifOf(500, 500, [{ width: 500, height: 500, colour: 0 }]);
+  const limit = decodeLimits.maxDecodeMs;
+  const stopped = gifDecoding.workersStopped;
+  decodeLimits.maxDecodeMs = 1;
+  try {
+    await expect(decodeImage(slow)).rejects.toThrow(/decoding took longer than 1 ms/);
+  } finally {
+    decodeLimits.maxDecodeMs = limit;
+  }
+  expect(gifDecoding.workersStopped).toBe(stopped + 1);
+  const before = gifDecoding.offThread;
+  expect((await decodeImage(slow)).frameCount).toBe(1);
+  expect(gifDecoding.offThread).toBe(before + 1);
 });
 

@@ -103,7 +103,8 @@ function lzwOfOneColour(count: number, colour: number): number[] {
     const part = bytes.slice(i, i + 255);
     out.push(part.length, ...part);
   }
-  return [...out, 0];
+  out.push(0);
+  return out;
 }
 
 /**
@@ -117,7 +118,7 @@ export function gifOf(screenWidth: number, screenHeight: number, frames: readonl
     out.push(0x21, 0xf9, 4, 0, 10, 0, 0, 0);
     out.push(0x2c, ...le16(f.left ?? 0), ...le16(f.top ?? 0), ...le16(f.width), ...le16(f.height), 0);
     if (f.colour === undefined) out.push(2, 2, 0x44, 0x01, 0);
-    else out.push(...lzwOfOneColour(f.width * f.height, f.colour));
+    else for (const b of lzwOfOneColour(f.width * f.height, f.colour)) out.push(b);
   }
   out.push(0x3b);
   return new Uint8Array(out);
