@@ -379,6 +379,7 @@ describe("feedback page on iOS, with the keyboard open and closed", () => {
     field().blur();
     await h.settle();
     expect(h.find("[data-view=SubmitBar]").getBoundingClientRect().bottom).toBeLessThanOrEqual(screen.height - screen.padding.bottom + 0.05);
+    expect(h.find("[data-view=AppBarTitle]").getBoundingClientRect().top).toBeGreaterThanOrEqual(screen.padding.top);
     await saveScreenshot(`feedback-ios-keyboard-closed-${screen.name}`);
     removeKeyboard = softKeyboard(screen.tablet ? 398 : 336);
     field().focus();
