@@ -50,7 +50,11 @@ const kinds: Kind[] = [
   { label: "study report", ...sample("zo study report"), content: "[data-stage=common]", backend: true },
   { label: "feedback", ...sample("user feedback"), content: '[data-view="Tag"]' },
 ];
-const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", params: {}, content: null };
+// PAGE_TABLE_ONLY=courseware measures only the kinds whose label holds that text.
+const only = process.env.PAGE_TABLE_ONLY;
+if (only) kinds.splice(0, kinds.length, ...kinds.filter((k) => k.label.includes(only)));
+// Its content is found the same way as the pages', a frame's check after it is drawn.
+const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", params: {}, content: '[data-view="Scaffold"] > span' };
 
 const frames = (ms: number | null) => (ms === null ? Number.NaN : ms / frameMs);
 const f1 = (n: number) => (Number.isNaN(n) ? "not reached" : n.toFixed(1));
@@ -76,35 +80,41 @@ try {
       limitMs,
     });
 
-  const results = new Map<string, OpenResult[]>([[missing.label, []], ...kinds.map((k) => [k.label, []] as [string, OpenResult[]])]);
+  // Each open of a page is paired with the missing-route open right after it; figures are the
+  // medians of the pairs' differences, so a busy moment of the machine weighs on both sides.
+  const pairs = new Map<string, { page: OpenResult; base: OpenResult }[]>(kinds.map((k) => [k.label, []]));
   // Each kind's first open also fetches its code; a warm-up round keeps that out of the medians.
   for (let round = -1; round < rounds; round++) {
     for (const [i, kind] of kinds.entries()) {
+      const opened: OpenResult[] = [];
       for (const k of [kind, missing]) {
         const r = await open(k, `bench_${i}_${round}_${k === missing ? "m" : "p"}`);
         if (r.answerValue !== true) throw new Error(`navigateTo ${k.label} answered ${String(r.answerValue)}`);
-        if (round >= 0) results.get(k.label)!.push(r);
+        opened.push(r);
       }
+      if (round >= 0) pairs.get(kind.label)!.push({ page: opened[0]!, base: opened[1]! });
     }
   }
 
-  const base = results.get(missing.label)!;
-  const baseFirst = median(base.map((r) => r.answer));
-  console.log(`missing-route page: first frame ${baseFirst.toFixed(1)} ms after navigateTo (${rounds} opens per kind, pixel ratio 2, built module in the simulated host)`);
-  console.log("page | first frame | content drawn | all pictures painted (frames beyond the missing-route page) | pictures");
+  const all = [...pairs.values()].flat();
+  console.log(
+    `missing-route page: first frame ${median(all.map((p) => p.base.answer)).toFixed(1)} ms after navigateTo (${rounds} opens per kind, each beside one of the missing-route page; pixel ratio 2, built module in the simulated host)`,
+  );
+  console.log("page | first frame | content drawn | all pictures painted (frames beyond the missing-route page) | visible pictures");
+  const beyond = (ps: { page: OpenResult; base: OpenResult }[], pick: (r: OpenResult) => number | null) =>
+    frames(median(ps.map((p) => (pick(p.page) ?? Number.NaN) - (p.base.content ?? Number.NaN))));
   for (const kind of kinds) {
-    const rs = results.get(kind.label)!;
-    const first = frames(median(rs.map((r) => r.answer)) - baseFirst);
-    const content = frames(median(rs.map((r) => r.content ?? Number.NaN)) - baseFirst);
-    const pictures = frames(median(rs.map((r) => r.pictures ?? Number.NaN)) - baseFirst);
-    const count = median(rs.map((r) => r.pictureCount));
-    console.log(`${kind.label} | ${f1(first)} | ${f1(content)} | ${f1(pictures)} | ${count}`);
+    const ps = pairs.get(kind.label)!;
+    const first = frames(median(ps.map((p) => p.page.answer - p.base.answer)));
+    const content = beyond(ps, (r) => r.content);
+    const pictures = beyond(ps, (r) => r.pictures);
+    console.log(`${kind.label} | ${f1(first)} | ${f1(content)} | ${f1(pictures)} | ${median(ps.map((p) => p.page.pictureCount))}`);
   }
 
   for (const kind of kinds) {
-    const rs = results.get(kind.label)!;
+    const rs = pairs.get(kind.label)!.map((p) => p.page);
     if (kind.exercise) {
-      const content = frames(median(rs.map((r) => r.content ?? Number.NaN)) - baseFirst);
+      const content = beyond(pairs.get(kind.label)!, (r) => r.content);
       console.log(`${kind.label}: first frame with its content ${f1(content)} frames beyond the missing-route page (goal: within 2 frames, ${verdict(content <= 2)})`);
     }
     if (kind.backend) {

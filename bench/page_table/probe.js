@@ -95,7 +95,7 @@
     const got = arrivals.slice(firstArrival).map((a) => ({ t: a.t - t0, kind: a.kind }));
     await window.__shellHost.invokeModule("qn_route_app", "popFlutter", { route });
     await new Promise((r) => w.requestAnimationFrame(() => w.requestAnimationFrame(r)));
-    return { ...result, arrivals: got };
+    return { ...result, t0, arrivals: got };
   }
 
   window.__pageTable = { open };

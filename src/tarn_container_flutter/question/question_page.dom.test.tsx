@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FrameScheduler } from "../../toolkit/scheduler/frame_scheduler";
 import { AppLifecycle, AppLifecycleState } from "../../toolkit/widgets/app_lifecycle";
 import { State, StatefulView } from "../../toolkit/widgets/view";
 import { AudioController } from "../../zu_teacher_comment_flutter/index";
@@ -82,6 +83,16 @@ describe("opening the page", () => {
     expect(host.argsOf("read").map((a) => (a as { path: string }).path)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/host\/cache\/\d+_count_scene\.png$/)]));
     expect(consoleLines.some((l) => l.includes("sign="))).toBe(false);
     expect(consoleLines).toContain("mirren fetchImagePath");
+  });
+
+  it("asks for the local copies after the page's first frame is drawn, not while it is built", async () => {
+    host = startQuestionHost();
+    let askedByFirstFrame: number | null = null;
+    FrameScheduler.instance.addNextDrawnFrameCallback(() => (askedByFirstFrame = host.argsOf("fetchImagePath").length));
+    await host.mount(<QuestionPage params={{ mosaicJsonStr: courseware() }} />);
+    expect($("[data-view=PositionedImage]")).not.toBeNull();
+    expect(askedByFirstFrame).toBe(0);
+    expect(host.argsOf("fetchImagePath")).toHaveLength(2);
   });
 
   it("a local path the host refuses leaves every picture on its web address, and the page goes on", async () => {

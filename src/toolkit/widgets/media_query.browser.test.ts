@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { EdgeInsets, logicalScreenWidth, windowMetrics } from "./media_query";
 
 afterEach(() => {
@@ -16,5 +16,22 @@ describe("window metrics in a browser", () => {
     expect(m.padding).toEqual(new EdgeInsets(0, 47, 0, 34));
     expect(m.physicalSize.width).toBe(window.innerWidth * 3);
     expect(logicalScreenWidth()).toBe(window.innerWidth);
+  });
+
+  it("reads the size and the insets only when they are asked for, once per reading of the metrics", () => {
+    const styles = vi.spyOn(window, "getComputedStyle");
+    const widths = vi.spyOn(window, "innerWidth", "get");
+    try {
+      expect(windowMetrics().devicePixelRatio).toBeGreaterThan(0);
+      expect([styles.mock.calls.length, widths.mock.calls.length]).toEqual([0, 0]);
+      const m = windowMetrics();
+      expect(m.padding).toBe(m.padding);
+      expect(m.size).toBe(m.size);
+      expect(m.physicalSize.width).toBe(m.size.width * m.devicePixelRatio);
+      expect([styles.mock.calls.length, widths.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      styles.mockRestore();
+      widths.mockRestore();
+    }
   });
 });

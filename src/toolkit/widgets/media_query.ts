@@ -93,17 +93,33 @@ function pixelRatio(): number {
 /**
  * The window's metrics, read afresh at every call (nothing is cached, so a rule applied before
  * and after a rotation may differ). Outside a browser the size is zero unless a test overrides it.
+ * The size and the insets need layout or style reads, so each is read when first asked for: a
+ * caller after the pixel ratio alone (every picture) forces neither.
  */
 export function windowMetrics(): WindowMetrics {
-  const size = logicalSize();
   const devicePixelRatio = pixelRatio();
+  let size: Size | null = null;
+  let padding: EdgeInsets | null = null;
+  let viewInsets: EdgeInsets | null = null;
+  const sizeNow = (): Size => (size ??= logicalSize());
   return {
     platform: targetPlatform(),
-    size,
     devicePixelRatio,
-    physicalSize: new Size(size.width * devicePixelRatio, size.height * devicePixelRatio),
-    padding: override?.padding ?? screenPadding(),
-    viewInsets: override?.viewInsets ?? keyboardInsets(),
+    get size(): Size {
+      return sizeNow();
+    },
+    get physicalSize(): Size {
+      const logical = sizeNow();
+      return new Size(logical.width * devicePixelRatio, logical.height * devicePixelRatio);
+    },
+    get padding(): EdgeInsets {
+      padding ??= override?.padding ?? screenPadding();
+      return padding;
+    },
+    get viewInsets(): EdgeInsets {
+      viewInsets ??= override?.viewInsets ?? keyboardInsets();
+      return viewInsets;
+    },
   };
 }
 

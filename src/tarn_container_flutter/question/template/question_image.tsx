@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { reportOutsideFault } from "../../../toolkit/foundation/outside_fault";
 import { print } from "../../../toolkit/foundation/print";
 import { localFiles } from "../../../toolkit/io/files";
+import { FrameScheduler } from "../../../toolkit/scheduler/frame_scheduler";
 import { State, StatefulView, type ViewProps } from "../../../toolkit/widgets/view";
 import { QuestionChannel } from "../channel/question_channel";
 import { preloadUrlSet } from "../util/image_util";
@@ -39,6 +40,14 @@ class QuestionImageState extends State<QuestionImageProps> {
   override initState(): void {
     const url = this.widget.url;
     if (preloadUrlSet.has(url)) return;
+    // Asked once the frame that first shows the picture is drawn: a page of pictures does not
+    // hold up its first frame with a host call for each of them.
+    FrameScheduler.instance.addNextDrawnFrameCallback(() => {
+      if (this.mounted) this.askForLocalCopy(url);
+    });
+  }
+
+  private askForLocalCopy(url: string): void {
     QuestionChannel.fetchImagePath(url).then(
       (path) => {
         print(`QuestionImage path:${path}`);
