@@ -41,7 +41,8 @@ function historyOf(args: unknown): HistoryEntry[] {
  * close a page ("popFlutterView") it closes the container and answers with "popFlutter", as a
  * real host does (turn `autoClose` off to answer by hand). When closing the top container reveals
  * another container of the module, the host sends "showPage" for it, so that the module draws the
- * page that is now on top. A new web view (a reload) starts the host's stack afresh.
+ * page that is now on top. Each container is held in an orientation, its route's at first; the top
+ * one's is the web view's. A new web view (a reload) starts the host's stack afresh.
  */
 export class RouteAppHost {
   /** Every message the module sent on the channel, oldest first. */
