@@ -1,6 +1,7 @@
 // In the page: N reward skeletons playing on one WebGL surface, each tick timed as the engine runs
 // it (animation controllers, update, late update, one draw per skeleton), beside drawing the same
-// vertex arrays with the same program and no engine work.
+// vertex arrays with the same program and no engine work, and the engine's own work alone (the same
+// tick handing its arrays to a canvas that draws nothing), in turns.
 import {
   AnimationAction,
   GameConfig,
@@ -12,12 +13,26 @@ import {
 import { plainTickerProvider } from "../../src/toolkit/animation";
 import { createVertexSurface, type ImageShaderPaint, type SurfaceImage, type VertexCanvas, type Vertices } from "../../src/toolkit/painting/vertex_surface";
 import { FramePump } from "../../src/toolkit/scheduler/frame_pump";
+import { median } from "../lib";
 
 export interface DrawResult {
   count: number;
   engineMs: number;
   drawOnlyMs: number;
+  /** Median of the rounds' ratios, engine tick over drawing alone. */
+  ratio: number;
+  /** The engine's work per tick with nothing drawn. */
+  engineWorkMs: number;
   kind: string;
+}
+
+/** Takes the arrays and draws nothing: what is left of a tick is the engine's own work. */
+class NothingDrawn implements VertexCanvas {
+  save(): void {}
+  restore(): void {}
+  translate(): void {}
+  transform(): void {}
+  drawVertices(): void {}
 }
 
 const json = new URL("../../samples/skeleton/assets/spine/reward.json", import.meta.url);
@@ -92,9 +107,10 @@ async function run(count: number, ticks: number): Promise<DrawResult> {
   const sync = new Uint8Array(4);
   const finish = () => gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, sync);
 
-  const engineTick = (keep: boolean): void => {
+  const nothing = new NothingDrawn();
+  const engineTick = (keep: boolean, drawn = true): void => {
     pump.pumpFrame(16);
-    const canvas = surface.begin(W, H, 1);
+    const canvas = drawn ? surface.begin(W, H, 1) : nothing;
     objects.forEach((o, i) => {
       o.onUpdate(params);
       o.onLateUpdate(params);
@@ -107,7 +123,7 @@ async function run(count: number, ticks: number): Promise<DrawResult> {
       canvas.restore();
       if (keep) copies[i] = (target as CopyingCanvas).last;
     });
-    finish();
+    if (drawn) finish();
   };
   const matrices = objects.map((o) => o.transformComponent.getTransformMatrix());
   const drawOnlyTick = (): void => {
@@ -131,18 +147,20 @@ async function run(count: number, ticks: number): Promise<DrawResult> {
   // Alternate rounds so that both sides meet the same machine state.
   const engine: number[] = [];
   const drawOnly: number[] = [];
-  for (let r = 0; r < 8; r++) {
-    let t0 = performance.now();
-    for (let i = 0; i < ticks; i++) engineTick(false);
-    engine.push((performance.now() - t0) / ticks);
-    t0 = performance.now();
-    for (let i = 0; i < ticks; i++) drawOnlyTick();
-    drawOnly.push((performance.now() - t0) / ticks);
+  const work: number[] = [];
+  const timed = (tick: () => void): number => {
+    const t0 = performance.now();
+    for (let i = 0; i < ticks; i++) tick();
+    return (performance.now() - t0) / ticks;
+  };
+  for (let r = 0; r < 9; r++) {
+    engine.push(timed(() => engineTick(false)));
+    drawOnly.push(timed(drawOnlyTick));
+    work.push(timed(() => engineTick(false, false)));
   }
   for (const o of objects) o.onDestroy();
   surface.dispose();
-  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  return { count, engineMs: median(engine), drawOnlyMs: median(drawOnly), kind: surface.kind };
+  return { count, engineMs: median(engine), drawOnlyMs: median(drawOnly), ratio: median(engine.map((e, i) => e / drawOnly[i]!)), engineWorkMs: median(work), kind: surface.kind };
 }
 
 (globalThis as unknown as { runBench: (counts: number[], ticks: number) => Promise<DrawResult[]> }).runBench = async (counts, ticks) => {
