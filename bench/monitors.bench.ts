@@ -20,6 +20,8 @@
 // a frame inside a frame-rate scene, a picture record, a pop's flush) and adds them up: the cost the
 // monitors cannot drop without dropping what they measure, beside the frame it is a share of.
 import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { HostBridge, ModuleBridge } from "../src/toolkit/services/host_bridge";
 import { goalText, median, pairUp, report } from "./lib";
@@ -132,16 +134,19 @@ const CALLS_PER_FRAME = 3;
 const IMAGES_PER_FRAME = 1 / 10;
 const POPS_PER_FRAME = 1 / 300;
 
-/** The least CPU time per run of `op` over several rounds, in microseconds; `op` may leave microtasks, which are waited for. */
-async function leastUs(op: () => void, perRound: number, rounds = 15): Promise<number> {
-  let least = Infinity;
+/**
+ * The median CPU time per run of `op` over several rounds, in microseconds; `op` may leave microtasks,
+ * which are waited for. A median, not the least: the least round is the luckiest, not the typical one.
+ */
+async function medianUs(op: () => void, perRound: number, rounds = 15): Promise<number> {
+  const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const t0 = cpuNow();
     for (let i = 0; i < perRound; i++) op();
     await new Promise<void>((done) => setImmediate(done));
-    least = Math.min(least, ((cpuNow() - t0) * 1000) / perRound);
+    samples.push(((cpuNow() - t0) * 1000) / perRound);
   }
-  return least;
+  return median(samples);
 }
 
 interface FloorRig {
@@ -166,13 +171,13 @@ async function floor(rig: FloorRig): Promise<Floor> {
     rig.pump.pumpFrame(16);
   };
   rig.FrameScheduler.instance.setBuildFlush(() => void n++);
-  const bare = { dispatch: await leastUs(dispatch, 20_000), call: await leastUs(call, 2_000), frame: await leastUs(frame, 2_000) };
+  const bare = { dispatch: await medianUs(dispatch, 20_000), call: await medianUs(call, 2_000), frame: await medianUs(frame, 2_000) };
   rig.install();
   rig.frameRateRecorder.beginScene("page#1/list", "scroll");
-  const hooked = { dispatch: await leastUs(dispatch, 20_000), call: await leastUs(call, 2_000), frame: await leastUs(frame, 2_000) };
+  const hooked = { dispatch: await medianUs(dispatch, 20_000), call: await medianUs(call, 2_000), frame: await medianUs(frame, 2_000) };
   rig.frameRateRecorder.endScene("page#1/list", "scroll");
   let picture = 0;
-  const image = await leastUs(() => {
+  const image = await medianUs(() => {
     const key = `https://cdn.example/f${picture++}.png`;
     rig.ImageMonitor.instance.imageStart(key);
     rig.ImageMonitor.instance.fileReady(key, 2048);
@@ -180,15 +185,16 @@ async function floor(rig: FloorRig): Promise<Floor> {
     rig.ImageMonitor.instance.imageReady(key, { image: { width: 64, height: 64 }, frameCount: 1 });
   }, 1_000);
   // A pop flushes what 300 frames of the busy page leave: their calls' records, the scenes' samples, the memory sample.
-  let pop = Infinity;
+  const pops: number[] = [];
   for (let r = 0; r < 10; r++) {
     for (let i = 0; i < 300 * CALLS_PER_FRAME; i++) call();
     await new Promise<void>((done) => setImmediate(done));
     const t0 = cpuNow();
     rig.MonitorManager.notifyPopFlutter("page#1");
     await new Promise<void>((done) => setImmediate(done));
-    pop = Math.min(pop, (cpuNow() - t0) * 1000);
+    pops.push((cpuNow() - t0) * 1000);
   }
+  const pop = median(pops);
   const parts: Record<string, number> = {
     "slow-message hooks (two clock reads per dispatched callback)": (hooked.dispatch - bare.dispatch) * (DISPATCHES_PER_FRAME + 1),
     "channel-call timing records": (hooked.call - bare.call) * CALLS_PER_FRAME,
@@ -241,10 +247,15 @@ function responderHost(replies: Record<string, string>, kindOf: (channel: string
   };
 }
 
-function runChild(mode: Mode): Promise<string> {
+/** `taskset` where the system has it: a pair of processes pinned to one CPU take turns on the same core. */
+const taskset = existsSync("/usr/bin/taskset") ? "/usr/bin/taskset" : null;
+
+function runChild(mode: Mode, cpu: number | null = null): Promise<string> {
   const file = fileURLToPath(import.meta.url);
+  const command = ["node", "--import", "tsx", file, mode];
+  const [program, ...args] = cpu !== null && taskset ? [taskset, "-c", String(cpu), ...command] : command;
   return new Promise((resolve, reject) => {
-    const child = spawn("node", ["--import", "tsx", file, mode], { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(program!, args, { stdio: ["ignore", "pipe", "pipe"] });
     let out = "";
     let err = "";
     child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
@@ -258,8 +269,8 @@ function runChild(mode: Mode): Promise<string> {
   });
 }
 
-async function runFrameChild(mode: "on" | "off"): Promise<number> {
-  const figure = Number(await runChild(mode));
+async function runFrameChild(mode: "on" | "off", cpu: number): Promise<number> {
+  const figure = Number(await runChild(mode, cpu));
   if (!Number.isFinite(figure)) throw new Error(`The "${mode}" run gave no figure`);
   return figure;
 }
@@ -270,11 +281,15 @@ if (mode === "on" || mode === "off" || mode === "floor") {
   console.log(`result ${typeof result === "number" ? result : JSON.stringify(result)}`);
   process.exit(0);
 } else {
-  // An "off" and an "on" process run side by side, so the two meet the same load of a shared
-  // machine; each pair gives one ratio, and the median pair is the figure.
+  // An "off" and an "on" process run side by side pinned to the same CPU, so the two take turns on
+  // one core and meet the same load, caches and sibling thread of a shared machine (processes on
+  // different cores differ by more than the goal); each pair gives one ratio, and the median of the
+  // pairs' ratios is the figure.
+  const cpus = availableParallelism();
   const figures: Record<"on" | "off", number[]> = { off: [], on: [] };
   for (let p = 0; p < PROCESSES_PER_MODE; p++) {
-    const [off, on] = await Promise.all([runFrameChild("off"), runFrameChild("on")]);
+    const cpu = (p * 3) % cpus;
+    const [off, on] = await Promise.all([runFrameChild("off", cpu), runFrameChild("on", cpu)]);
     figures.off.push(off);
     figures.on.push(on);
   }
