@@ -4,6 +4,7 @@
 // "GetElements" with paths of identical steps that every element matches: repeats are kept, so the
 // matches double each step; the search must give up within its bound of about 1 s.
 import type { PathResult, TreeResult } from "./agent_tree/entry";
+import { goalText } from "./lib";
 import { benchPage } from "./page_bench";
 
 const { url: address, browser, close } = await benchPage("agent_tree");
@@ -24,7 +25,8 @@ try {
   }
   const growth = large.getTreeMs / small.getTreeMs;
   const size = large.elements / small.elements;
-  console.log(`growth from ${small.elements} to ${large.elements} elements: ${growth.toFixed(1)}x for ${size.toFixed(1)}x the elements (${growth <= size * 1.5 ? "linear" : "faster than linear"})`);
+  // Linear in the page: the growth within 1.5 times the growth of the element count.
+  console.log(`growth from ${small.elements} to ${large.elements} elements: ${growth.toFixed(1)}x for ${size.toFixed(1)}x the elements (${goalText(growth, { limit: Number((size * 1.5).toFixed(1)), unit: "x" })})`);
   const path = (rows: number, steps: number): Promise<PathResult> =>
     page.evaluate(([r, n]) => (globalThis as unknown as { runPathBench: (r: number, n: number) => Promise<PathResult> }).runPathBench(r, n), [rows, steps] as const);
   const goalMs = 1_500;
