@@ -50,10 +50,6 @@ export class FrameBudget {
   give(bytes: number): void {
     this.used = Math.max(0, this.used - bytes);
   }
-
-  get inUse(): number {
-    return this.used;
-  }
 }
 
 /** The budget of the agent's connections. */

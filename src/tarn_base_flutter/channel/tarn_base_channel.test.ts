@@ -91,7 +91,7 @@ describe("TarnBaseChannel", () => {
     expect(printed).toEqual(lines);
   });
 
-  it("never asks isPad when isVym fails, and the failure reaches the uncaught-error handler", async () => {
+  it("never asks isPad when isVym fails, and the host's failure is reported as an outside fault, not to the uncaught-error handler", async () => {
     const asked: string[] = [];
     const { TarnBaseChannel, GuardedContext } = await fresh({
       channel: "tarn.flutter/base",
@@ -102,9 +102,13 @@ describe("TarnBaseChannel", () => {
       },
     });
     const errors: unknown[] = [];
+    const outside: unknown[] = [];
+    const { setOutsideFaultReporter } = await import("../../toolkit/foundation/outside_fault");
+    setOutsideFaultReporter((cause, source) => outside.push([source, cause]));
     GuardedContext.root.fork({}, (e) => errors.push(e)).run(() => TarnBaseChannel.shared.init());
-    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 20_000 });
-    expect([asked, TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad]).toEqual([["isVym"], false, false]);
+    await vi.waitFor(() => expect(outside).toEqual([["host reply", expect.objectContaining({ code: "NO" })]]), { timeout: 20_000 });
+    expect([asked, TarnBaseChannel.shared.isVym, TarnBaseChannel.shared.isPad, errors]).toEqual([["isVym"], false, false, []]);
+    setOutsideFaultReporter(null);
   });
 
   it("writes the subject label into the caller's map and sends the events", async () => {
