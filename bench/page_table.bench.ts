@@ -50,9 +50,9 @@ const kinds: Kind[] = [
   { label: "study report", ...sample("zo study report"), content: "[data-stage=common]", backend: true },
   { label: "feedback", ...sample("user feedback"), content: '[data-view="Tag"]' },
 ];
-// PAGE_TABLE_ONLY=courseware measures only the kinds whose label holds that text.
-const only = process.env.PAGE_TABLE_ONLY;
-if (only) kinds.splice(0, kinds.length, ...kinds.filter((k) => k.label.includes(only)));
+// PAGE_TABLE_ONLY=courseware,report measures only the kinds whose label holds one of those texts.
+const only = process.env.PAGE_TABLE_ONLY?.split(",");
+if (only) kinds.splice(0, kinds.length, ...kinds.filter((k) => only.some((o) => k.label.includes(o))));
 // Its content is found the same way as the pages', a frame's check after it is drawn.
 const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", params: {}, content: '[data-view="Scaffold"] > span' };
 

@@ -2,7 +2,8 @@
 // and times, from just before "navigateTo" leaves the host: the router's answer (sent after the
 // page's first drawn frame), the first frame showing the page's content, and the first frame of a
 // run of three in which every visible picture is painted and no picture's bytes are still on the way.
-// Replies the host sends to the module are noted by kind: a back end's answer or a picture's bytes.
+// Replies the host sends to the module are noted by kind: a back end's answer or a picture's bytes
+// (the module's own fetches of pictures count too).
 (() => {
   const webView = () => document.getElementById("web-view").contentWindow;
   const arrivals = [];
@@ -21,8 +22,12 @@
     }
     if (/Network\.doRequest/.test(head)) return "backend";
     if (/Image\.fetch(Image|Drawable)/.test(head)) return "picture";
+    // A picture key the host turns into an address: the picture's bytes follow it.
+    if (channel === "zo/freeCourse" && /getImageURLs/.test(head)) return "picture";
     return "other";
   }
+
+  const pictureAddress = /\.(png|jpe?g|gif|webp)(\?|#|$)|\/pictures?\//i;
 
   function watchBridge() {
     const w = webView();
@@ -46,6 +51,20 @@
       if (kind === "picture") outstanding.picture--;
       if (kind && kind !== "other") arrivals.push({ t: w.performance.now(), kind });
       return reply(replyId, data);
+    };
+    // Pictures the module fetches itself, not through the host.
+    const fetchHere = w.fetch.bind(w);
+    w.fetch = (input, init) => {
+      const address = typeof input === "string" ? input : input instanceof w.URL ? input.href : input.url;
+      if (!pictureAddress.test(address)) return fetchHere(input, init);
+      outstanding.picture++;
+      const done = () => {
+        outstanding.picture--;
+        arrivals.push({ t: w.performance.now(), kind: "picture" });
+      };
+      const response = fetchHere(input, init);
+      response.then(done, done);
+      return response;
     };
     wrapped = w;
   }
