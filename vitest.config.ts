@@ -48,7 +48,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "e2e", environment: "node", include: e2eTests, testTimeout: 180_000, hookTimeout: 240_000 },
+        test: { name: "e2e", environment: "node", include: e2eTests, globalSetup: ["e2e/support/global_setup.ts"], testTimeout: 180_000, hookTimeout: 240_000 },
       },
     ],
   },

@@ -1,21 +1,14 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
-import { build } from "vite";
 import { startHostServer, type HostServer } from "../host/server/server";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
-import { moduleConfig } from "../scripts/lib/module-config";
-import { writeErrorTraceAssets } from "../scripts/error_trace_assets";
+import { prebuiltModuleDir, prebuiltShell } from "./support/prebuilt";
 
-const root = resolve(import.meta.dirname, "..");
 
 let server: HostServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(resolve(root, "dist/module/index.html"))) await build(moduleConfig());
-  if (!existsSync(resolve(root, "dist/module/assets/flutter_version"))) await writeErrorTraceAssets("dist/module");
-  server = await startHostServer({ port: 0 });
+  server = await startHostServer({ port: 0, moduleDir: prebuiltModuleDir(), shell: prebuiltShell() });
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
 });
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -7,8 +7,8 @@ import { build } from "vite";
 import type { EchoRecord } from "../host/server/backends/echo";
 import { startHostServer, type HostServer } from "../host/server/server";
 import { MethodCall, StandardMethodCodec } from "../src/toolkit/services/standard_method_codec";
-import { buildShell } from "../host/server/shell_bundle";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
+import { prebuiltModuleDir, prebuiltShell } from "./support/prebuilt";
 import { moduleConfig } from "../scripts/lib/module-config";
 
 const root = resolve(import.meta.dirname, "..");
@@ -20,13 +20,12 @@ let moduleHost: HostServer;
 let fixtureDir: string;
 
 beforeAll(async () => {
-  if (!existsSync(resolve(root, "dist/module/index.html"))) await build(moduleConfig());
   // The runtime alone, asking for the app information once, in the same build as the module's.
   fixtureDir = mkdtempSync(join(tmpdir(), "app-info-page-"));
   await build({ ...moduleConfig(), root: resolve(import.meta.dirname, "fixtures/app_info_page"), build: { ...moduleConfig().build, outDir: fixtureDir, sourcemap: false } });
-  const shell = await buildShell();
+  const shell = prebuiltShell();
   appInfoHost = await startHostServer({ moduleDir: fixtureDir, shell });
-  moduleHost = await startHostServer({ shell });
+  moduleHost = await startHostServer({ moduleDir: prebuiltModuleDir(), shell });
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
   mkdirSync(screenshots, { recursive: true });
 });

@@ -1,7 +1,8 @@
 import { chromium, type Browser } from "playwright-core";
-import { buildShell, type ShellFiles } from "../host/server/shell_bundle";
+import { type ShellFiles } from "../host/server/shell_bundle";
 import { startHostServer, type HostServer } from "../host/server/server";
 import { chromeArgs, chromePath } from "../scripts/lib/chrome";
+import { prebuiltShell } from "./support/prebuilt";
 
 let browser: Browser;
 let shell: ShellFiles;
@@ -10,7 +11,7 @@ let server: HostServer | undefined;
 const start = (port = 0) => startHostServer({ port, shell, moduleDir: "/nonexistent-module-dir" });
 
 beforeAll(async () => {
-  shell = await buildShell();
+  shell = prebuiltShell();
   browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
 });
 

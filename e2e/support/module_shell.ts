@@ -1,11 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { build } from "vite";
 import { startHostServer, type HostServer } from "../../host/server/server";
 import { chromeArgs, chromePath } from "../../scripts/lib/chrome";
-import { moduleConfig } from "../../scripts/lib/module-config";
+import { prebuiltModuleDir, prebuiltShell } from "./prebuilt";
 
 export const screenshots = resolve(import.meta.dirname, "../../test-results/screenshots");
 
@@ -15,24 +13,21 @@ export interface ModuleShell {
 }
 
 /**
- * Builds the module into a folder of its own (so a run never races another writing dist/module),
- * serves it from the simulated host and opens Chromium, for the file's tests; all torn down after.
+ * Serves the module the run built once (a folder of its own, so a run never races another writing
+ * dist/module) from the simulated host and opens Chromium, for the file's tests; torn down after.
  */
-export function useBuiltModuleShell(name: string): ModuleShell {
+// The name once labelled a build folder of the file's own; callers still pass it.
+export function useBuiltModuleShell(_name?: string): ModuleShell {
   let browser: Browser | undefined;
   let server: HostServer | undefined;
-  let moduleDir: string | undefined;
   beforeAll(async () => {
-    moduleDir = mkdtempSync(join(tmpdir(), `${name}-module-`));
-    await build({ ...moduleConfig(), build: { ...moduleConfig().build, outDir: moduleDir, sourcemap: false } });
-    server = await startHostServer({ moduleDir });
+    server = await startHostServer({ moduleDir: prebuiltModuleDir(), shell: prebuiltShell() });
     browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs() });
     mkdirSync(screenshots, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (moduleDir) rmSync(moduleDir, { recursive: true, force: true });
   });
   return {
     get browser() {
