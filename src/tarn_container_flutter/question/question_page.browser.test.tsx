@@ -20,13 +20,14 @@ import { saveScreenshot } from "../../toolkit/widgets/testing/screens";
 import { MessageChannelManager } from "../../zu_teacher_comment_flutter/index";
 import { QuestionPage } from "./question_page";
 import { Position } from "./model/mosaic_model";
+import { sharedSurfaceStats } from "../../toolkit/painting/vertex_surface";
 
 // The page in Chromium, behind the simulated host's own handlers: real layout, real hit testing.
 const fake = installFakeHost();
 const element = new FakeMediaElement();
 const files = new HostFiles();
 const question = zuFlutterQuestionHandler({ files });
-linkHostHandlers(fake, [question, zuTeacherCommentHandler({ createElement: () => element, urlOf: (v) => v }), tarnBaseHandler(), toolkitFilesHandler(files), kxMarrowHandler]);
+const hostContext = linkHostHandlers(fake, [question, zuTeacherCommentHandler({ createElement: () => element, urlOf: (v) => v }), tarnBaseHandler(), toolkitFilesHandler(files), kxMarrowHandler]);
 void MessageChannelManager.shared;
 await Promise.all(samplePictureFiles.map(async (name) => imageHost.pictures.set(name, await fetchSamplePicture(name))));
 const codec = StandardMethodCodec.instance;
@@ -219,4 +220,65 @@ describe.each(screens)("the question types on the $name screen, tapped where the
     await pause(700);
     await saveScreenshot(`courseware-position_sort-${name}-after`);
   });
+});
+
+/** Bytes of every canvas backing store the page holds, the shared WebGL buffer included, and the canvases with one. */
+function heldCanvases(): { bytes: number; withBacking: number } {
+  const canvases = [...container.querySelectorAll("canvas")].filter((c) => c.width * c.height > 0);
+  const shared = sharedSurfaceStats();
+  return { bytes: canvases.reduce((n, c) => n + c.width * c.height * 4, 0) + shared.width * shared.height * 4, withBacking: canvases.length };
+}
+
+describe("question layers kept alive", () => {
+  it("after 60 switches holds the canvases of 2, and its skeleton views still draw", async () => {
+    const coursewares = [sampleCourseware.shape_choice, sampleCourseware.count_choice_free, sampleCourseware.position_sort];
+    await open(coursewares[0], 812, 375, 3);
+    const layers = () => [...container.querySelectorAll<HTMLElement>("[data-layer-hidden]")];
+    const switchTo = async (n: number) => {
+      await question.switchToNextQuestion(hostContext, JSON.stringify(coursewares[n % coursewares.length]));
+      await vi.waitFor(() => {
+        const all = layers();
+        expect(all).toHaveLength(n + 1);
+        expect(all.slice(0, -1).every((l) => l.dataset["layerHidden"] === "true")).toBe(true);
+        // The top layer's pictures have arrived and are painted.
+        expect([...all.at(-1)!.querySelectorAll("canvas")].filter((c) => c.width > 0).length).toBeGreaterThan(2);
+      }, { timeout: 20_000 });
+    };
+    const settled = async () => {
+      // The held figure once the new layer's pictures stop arriving.
+      let last = -1;
+      await vi.waitFor(async () => {
+        await new Promise((r) => setTimeout(r, 200));
+        const now = heldCanvases().bytes;
+        const same = now === last;
+        last = now;
+        expect(same).toBe(true);
+      }, { timeout: 20_000 });
+      return heldCanvases();
+    };
+    for (let n = 1; n <= 3; n++) await switchTo(n);
+    const early = await settled();
+    for (let n = 4; n <= 63; n++) await switchTo(n);
+    const late = await settled();
+    // Both taken with a shape choice on top (layers 3 and 63).
+    expect(late.withBacking).toBe(early.withBacking);
+    expect(late.bytes).toBeLessThanOrEqual(early.bytes * 1.05);
+    expect(sharedSurfaceStats().contexts).toBeLessThanOrEqual(1);
+
+    // The voice button still draws, and the top layer's reward draws through the shared context.
+    const voice = container.querySelector<HTMLCanvasElement>("[data-view=AudioSpineWidget] canvas")!;
+    await vi.waitFor(async () => {
+      const drawn = await new Promise<ReturnType<typeof paintedBox>>((done) => requestAnimationFrame(() => done(paintedBox(voice))));
+      expect(drawn).not.toBeNull();
+    }, { timeout: 10_000 });
+    const top = layers().at(-1)!;
+    const r = top.querySelector('[data-shape="triangle"]')!.getBoundingClientRect();
+    tapPoint(r.left + r.width / 2, r.top + r.height / 2);
+    await vi.waitFor(async () => {
+      const canvas = top.querySelector<HTMLCanvasElement>("[data-reward] canvas");
+      const drawn = canvas ? await new Promise<ReturnType<typeof paintedBox>>((done) => requestAnimationFrame(() => done(paintedBox(canvas)))) : null;
+      expect(drawn).not.toBeNull();
+    }, { timeout: 20_000 });
+    await saveScreenshot("courseware-after-60-switches");
+  }, 240_000);
 });
