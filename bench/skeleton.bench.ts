@@ -1,11 +1,15 @@
 // The skeleton engine: reading the largest sample skeleton beside JSON.parse of the same text, and one
 // engine tick (update and late update, with the frame that drives the animation controllers) for 20
-// and for 100 playing skeletons, to show how the cost grows with the count.
+// and for 100 playing skeletons, to show how the cost grows with the count; and the heap that 100
+// loaded, playing skeletons (their vertex arrays built each tick) hold, and what is left once they go.
 import { readFileSync } from "node:fs";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { resolve } from "node:path";
 import { AnimationAction, GameConfig, GameObject, SkeletonAnimationComponent, SpineJsonParser, UpdateParams } from "../src/kx_pyra/index";
 import { FramePump } from "../src/toolkit/scheduler/frame_pump";
 import { plainTickerProvider } from "../src/toolkit/animation";
+import type { VertexCanvas } from "../src/toolkit/painting/vertex_surface";
 import { measure, measurePair, report, reportFigure } from "./lib";
 
 const samples = resolve(import.meta.dirname, "../samples/skeleton");
@@ -22,7 +26,10 @@ const read = () => {
 console.log(`largest sample: ${(large.length / 1024).toFixed(0)} KiB`);
 report(measurePair({ name: "read the largest skeleton", op: () => read() }, { name: "JSON.parse of the same text", op: () => JSON.parse(large) }, 5, 15), { limit: 6 });
 
-async function playing(count: number): Promise<{ tick: () => void; pump: FramePump }> {
+/** A canvas that draws nothing: the engine's arrays are built, no pixel is touched. */
+const nowhere: VertexCanvas = { save() {}, restore() {}, translate() {}, transform() {}, drawVertices() {} };
+
+async function playing(count: number): Promise<{ tick: () => void; render: () => void; pump: FramePump; objects: GameObject[] }> {
   const pump = FramePump.installFresh(0);
   const objects: GameObject[] = [];
   for (let i = 0; i < count; i++) {
@@ -43,10 +50,14 @@ async function playing(count: number): Promise<{ tick: () => void; pump: FramePu
   const params = new UpdateParams(16, 16);
   return {
     pump,
+    objects,
     tick: () => {
       pump.pumpFrame(16);
       for (const o of objects) o.onUpdate(params);
       for (const o of objects) o.onLateUpdate(params);
+    },
+    render: () => {
+      for (const o of objects) o.render(nowhere);
     },
   };
 }
@@ -59,3 +70,29 @@ const tick100 = measure("one tick of 100 skeletons", many.tick, 20, 15);
 // Five times the skeletons, about five times the work.
 reportFigure(`one tick of 100 skeletons (${tick100.msPerOp.toFixed(3)} ms) against 20 (${tick20.msPerOp.toFixed(3)} ms)`, tick100.msPerOp / tick20.msPerOp, { limit: 6, unit: "×" });
 reportFigure("one tick of 100 skeletons", tick100.msPerOp, { limit: 4, unit: " ms" });
+
+// Held memory: the heap after a full collection, before, with 100 playing skeletons, and after they go.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+const heap = (): number => {
+  for (let i = 0; i < 3; i++) collect();
+  return process.memoryUsage().heapUsed;
+};
+const MB = 1024 * 1024;
+// A fresh frame scheduler first, so that the sets above (held by the old one's tickers) are gone too.
+FramePump.installFresh(0);
+await new Promise((r) => setTimeout(r, 0));
+const before = heap();
+let held: Awaited<ReturnType<typeof playing>> | null = await playing(100);
+for (let i = 0; i < 30; i++) {
+  held.tick();
+  held.render();
+}
+const during = heap();
+for (const o of held.objects) o.onDestroy();
+held = null;
+FramePump.installFresh(0);
+await new Promise((r) => setTimeout(r, 0));
+const after = heap();
+console.log(`100 playing skeletons hold ${((during - before) / MB).toFixed(2)} MB of heap (${((during - before) / 100 / 1024).toFixed(1)} KiB each)`);
+reportFigure("heap left once the 100 skeletons are gone, against before them", (after - before) / MB, { limit: 0.5, unit: " MB" });

@@ -1,30 +1,36 @@
-// In the page: N reward skeletons playing on one WebGL surface, each tick timed as the engine runs
-// it (animation controllers, update, late update, one draw per skeleton), beside drawing the same
-// vertex arrays with the same program and no engine work, and the engine's own work alone (the same
-// tick handing its arrays to a canvas that draws nothing), in turns.
-import {
-  AnimationAction,
-  GameConfig,
-  GameObject,
-  SkeletonAnimationComponent,
-  SpineJsonParser,
-  UpdateParams,
-} from "../../src/kx_pyra/index";
+// In the page: N reward skeletons playing, each tick timed as the engine runs it (animation
+// controllers, update, late update, one draw per skeleton) on one WebGL surface, and on the
+// product's own path (a canvas per view, twice its box, at the device's pixel ratio, all drawing
+// through the page's shared context), beside drawing the same vertex arrays with the same program
+// and no engine work; the engine's own work alone (the same tick handing its arrays to a canvas that
+// draws nothing); and what N playing views hold, and what is left once they are gone.
+import { AnimationAction, GameConfig, GameObject, SkeletonAnimationComponent, SpineJsonParser, UpdateParams } from "../../src/kx_pyra/index";
 import { plainTickerProvider } from "../../src/toolkit/animation";
-import { createVertexSurface, type ImageShaderPaint, type SurfaceImage, type VertexCanvas, type Vertices } from "../../src/toolkit/painting/vertex_surface";
+import { WebGLSurface, createVertexSurface, flushSharedSurface, sharedSurfaceStats, type ImageShaderPaint, type SurfaceImage, type VertexCanvas, type VertexSurface, type Vertices } from "../../src/toolkit/painting/vertex_surface";
 import { FramePump } from "../../src/toolkit/scheduler/frame_pump";
-import { median } from "../lib";
+import { median, pairUp, type Paired } from "../lib";
 
 export interface DrawResult {
   count: number;
-  engineMs: number;
-  drawOnlyMs: number;
-  /** Median of the rounds' ratios, engine tick over drawing alone. */
+  /** Engine work and draws on one surface, beside the same arrays alone. */
+  engine: Paired;
+  /** The same in a canvas per view at `ratio`, beside the same arrays drawn alone into those views. */
+  product: Paired;
   ratio: number;
   /** The engine's work per tick with nothing drawn. */
   engineWorkMs: number;
+  /** The same arrays drawn alone on one surface at ratio 1. */
+  drawOnlyMs: number;
   kind: string;
+  productKind: string;
 }
+
+const json = new URL("../../samples/skeleton/assets/spine/reward.json", import.meta.url);
+const atlas = new URL("../../samples/skeleton/assets/spine/reward.atlas", import.meta.url);
+const png = new URL("../../samples/skeleton/assets/spine/reward.png", import.meta.url);
+const W = 800;
+const H = 600;
+const BOX = 80;
 
 /** Takes the arrays and draws nothing: what is left of a tick is the engine's own work. */
 class NothingDrawn implements VertexCanvas {
@@ -34,13 +40,6 @@ class NothingDrawn implements VertexCanvas {
   transform(): void {}
   drawVertices(): void {}
 }
-
-const json = new URL("../../samples/skeleton/assets/spine/reward.json", import.meta.url);
-const atlas = new URL("../../samples/skeleton/assets/spine/reward.atlas", import.meta.url);
-const png = new URL("../../samples/skeleton/assets/spine/reward.png", import.meta.url);
-const W = 800;
-const H = 600;
-const BOX = 80;
 
 /** Keeps a copy of the arrays each skeleton last drew, to draw them again with no engine work. */
 class CopyingCanvas implements VertexCanvas {
@@ -78,15 +77,8 @@ function place(i: number): [number, number] {
   return [(i % perRow) * BOX, Math.floor(i / perRow) * BOX];
 }
 
-async function run(count: number, ticks: number): Promise<DrawResult> {
-  const pump = FramePump.installFresh();
+async function skeletons(count: number): Promise<GameObject[]> {
   const [jsonText, atlasText, image] = await texts();
-  // A fresh element per run: a released WebGL context cannot be had again from the same one.
-  const element = document.createElement("canvas");
-  element.style.cssText = `width: ${W}px; height: ${H}px`;
-  document.getElementById("stage")!.replaceWith(element);
-  element.id = "stage";
-  const surface = createVertexSurface(element);
   const objects: GameObject[] = [];
   for (let i = 0; i < count; i++) {
     const parser = new SpineJsonParser({ imagePath: "reward.png" });
@@ -101,11 +93,53 @@ async function run(count: number, ticks: number): Promise<DrawResult> {
     await component.manager!.loading;
     objects.push(object);
   }
-  const copies = objects.map(() => null as CopyingCanvas["last"]);
-  const params = new UpdateParams(16, 0);
+  return objects;
+}
+
+/** A fresh stage element: a released WebGL context cannot be had again from the same one. */
+function stage(): HTMLCanvasElement {
+  const element = document.createElement("canvas");
+  element.style.cssText = `width: ${W}px; height: ${H}px`;
+  document.getElementById("stage")!.replaceWith(element);
+  element.id = "stage";
+  return element;
+}
+
+/** One view of the product's path: its own canvas twice its box at the pixel ratio. */
+interface View {
+  element: HTMLCanvasElement;
+  surface: VertexSurface;
+}
+
+function views(count: number): View[] {
+  const holder = document.getElementById("views")!;
+  return Array.from({ length: count }, () => {
+    const element = document.createElement("canvas");
+    element.style.cssText = `width: ${BOX * 2}px; height: ${BOX * 2}px`;
+    holder.appendChild(element);
+    return { element, surface: createVertexSurface(element) };
+  });
+}
+
+/** Draws one skeleton's arrays with the engine's matrix at (x, y). */
+function drawAt(canvas: VertexCanvas, x: number, y: number, o: GameObject, render: (c: VertexCanvas) => void): void {
+  canvas.save();
+  canvas.translate(x, y);
+  canvas.transform(o.transformComponent.getTransformMatrix());
+  render(canvas);
+  canvas.restore();
+}
+
+async function run(count: number, ticks: number, ratio: number): Promise<DrawResult> {
+  const pump = FramePump.installFresh();
+  const objects = await skeletons(count);
+  const element = stage();
+  const surface = new WebGLSurface(element);
   const gl = element.getContext("webgl");
   const sync = new Uint8Array(4);
   const finish = () => gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, sync);
+  const params = new UpdateParams(16, 0);
+  const copies: ({ vertices: Vertices; paint: ImageShaderPaint } | null)[] = objects.map(() => null);
 
   const nothing = new NothingDrawn();
   const engineTick = (keep: boolean, drawn = true): void => {
@@ -115,56 +149,133 @@ async function run(count: number, ticks: number): Promise<DrawResult> {
       o.onUpdate(params);
       o.onLateUpdate(params);
       const [x, y] = place(i);
-      const target = keep ? new CopyingCanvas(canvas) : canvas;
-      canvas.save();
-      canvas.translate(x, y);
-      canvas.transform(o.transformComponent.getTransformMatrix());
-      o.render(target);
-      canvas.restore();
-      if (keep) copies[i] = (target as CopyingCanvas).last;
+      drawAt(canvas, x, y, o, (c) => {
+        const target = keep ? new CopyingCanvas(c) : c;
+        o.render(target);
+        if (keep) copies[i] = (target as CopyingCanvas).last;
+      });
     });
     if (drawn) finish();
   };
-  const matrices = objects.map((o) => o.transformComponent.getTransformMatrix());
   const drawOnlyTick = (): void => {
     const canvas = surface.begin(W, H, 1);
-    copies.forEach((c, i) => {
-      if (!c) return;
+    copies.forEach((copy, i) => {
+      if (!copy) return;
       const [x, y] = place(i);
-      canvas.save();
-      canvas.translate(x, y);
-      canvas.transform(matrices[i]!);
-      canvas.save();
-      canvas.drawVertices(c.vertices, "srcIn", c.paint);
-      canvas.restore();
-      canvas.restore();
+      drawAt(canvas, x, y, objects[i]!, (c) => c.drawVertices(copy.vertices, "srcIn", copy.paint));
     });
     finish();
+  };
+  const product = views(count);
+  const probe = new OffscreenCanvas(1, 1).getContext("2d", { willReadFrequently: true })!;
+  const waitForViews = (): void => {
+    // Waits for the last view's pixels, which wait for the shared context's draws.
+    flushSharedSurface();
+    const last = product.at(-1)?.element;
+    if (last) {
+      probe.drawImage(last, 0, 0, 1, 1, 0, 0, 1, 1);
+      probe.getImageData(0, 0, 1, 1);
+    }
+  };
+  const productTick = (): void => {
+    pump.pumpFrame(16);
+    objects.forEach((o, i) => {
+      o.onUpdate(params);
+      o.onLateUpdate(params);
+      const canvas = product[i]!.surface.begin(BOX * 2, BOX * 2, ratio);
+      drawAt(canvas, BOX / 2, BOX / 2, o, (c) => o.render(c));
+    });
+    waitForViews();
+  };
+  const productDrawOnlyTick = (): void => {
+    copies.forEach((copy, i) => {
+      const canvas = product[i]!.surface.begin(BOX * 2, BOX * 2, ratio);
+      if (copy) drawAt(canvas, BOX / 2, BOX / 2, objects[i]!, (c) => c.drawVertices(copy.vertices, "srcIn", copy.paint));
+    });
+    waitForViews();
   };
 
   for (let i = 0; i < 30; i++) engineTick(i === 29);
   for (let i = 0; i < 30; i++) drawOnlyTick();
-  // Alternate rounds so that both sides meet the same machine state.
-  const engine: number[] = [];
-  const drawOnly: number[] = [];
-  const work: number[] = [];
+  for (let i = 0; i < 30; i++) productTick();
+  for (let i = 0; i < 30; i++) productDrawOnlyTick();
+  // Rounds alternate so that every side meets the same machine state.
   const timed = (tick: () => void): number => {
     const t0 = performance.now();
     for (let i = 0; i < ticks; i++) tick();
     return (performance.now() - t0) / ticks;
   };
+  const engine: number[] = [];
+  const drawOnly: number[] = [];
+  const onViews: number[] = [];
+  const drawOnlyForViews: number[] = [];
+  const work: number[] = [];
   for (let r = 0; r < 9; r++) {
     engine.push(timed(() => engineTick(false)));
     drawOnly.push(timed(drawOnlyTick));
+    onViews.push(timed(productTick));
+    drawOnlyForViews.push(timed(productDrawOnlyTick));
     work.push(timed(() => engineTick(false, false)));
   }
   for (const o of objects) o.onDestroy();
   surface.dispose();
-  return { count, engineMs: median(engine), drawOnlyMs: median(drawOnly), ratio: median(engine.map((e, i) => e / drawOnly[i]!)), engineWorkMs: median(work), kind: surface.kind };
+  const productKind = product[0]?.surface.kind ?? "none";
+  for (const v of product) {
+    v.surface.dispose();
+    v.element.remove();
+  }
+  return {
+    count,
+    engine: pairUp("engine", engine, "arrays alone", drawOnly),
+    product: pairUp("views", onViews, "arrays alone in the views", drawOnlyForViews),
+    drawOnlyMs: pairUp("arrays alone", drawOnly, "arrays alone", drawOnly).subject.msPerOp,
+    ratio,
+    engineWorkMs: median(work),
+    kind: surface.kind,
+    productKind,
+  };
 }
 
-(globalThis as unknown as { runBench: (counts: number[], ticks: number) => Promise<DrawResult[]> }).runBench = async (counts, ticks) => {
-  const results: DrawResult[] = [];
-  for (const n of counts) results.push(await run(n, ticks));
-  return results;
+let held: { objects: GameObject[]; views: View[]; pump: FramePump } | null = null;
+
+/** Mounts `count` views on the product's path and plays them; returns the bytes of the canvases and shared buffer they hold. */
+async function hold(count: number, ratio: number): Promise<number> {
+  const pump = FramePump.installFresh();
+  const objects = await skeletons(count);
+  const vs = views(count);
+  const params = new UpdateParams(16, 0);
+  for (let t = 0; t < 30; t++) {
+    pump.pumpFrame(16);
+    objects.forEach((o, i) => {
+      o.onUpdate(params);
+      o.onLateUpdate(params);
+      drawAt(vs[i]!.surface.begin(BOX * 2, BOX * 2, ratio), BOX / 2, BOX / 2, o, (c) => o.render(c));
+    });
+    flushSharedSurface();
+  }
+  held = { objects, views: vs, pump };
+  const shared = sharedSurfaceStats();
+  return vs.reduce((n, v) => n + v.element.width * v.element.height * 4, 0) + shared.width * shared.height * 4;
+}
+
+/** Lets the held views go, as a page that closes does. */
+function letGo(): void {
+  for (const o of held?.objects ?? []) o.onDestroy();
+  for (const v of held?.views ?? []) {
+    v.surface.dispose();
+    v.element.remove();
+  }
+  held = null;
+}
+
+const api = {
+  runBench: async (counts: number[], ticks: number, ratio: number): Promise<DrawResult[]> => {
+    const results: DrawResult[] = [];
+    for (const n of counts) results.push(await run(n, ticks, ratio));
+    return results;
+  },
+  hold,
+  letGo,
 };
+(globalThis as unknown as { skeletonDraw: typeof api }).skeletonDraw = api;
+export type SkeletonDrawApi = typeof api;

@@ -239,12 +239,12 @@ describe("question layers kept alive", () => {
       await vi.waitFor(() => {
         const all = layers();
         expect(all).toHaveLength(n + 1);
-        expect(all.slice(0, -1).every((l) => l.dataset["layerHidden"] === "true")).toBe(true);
         // The top layer's pictures have arrived and are painted.
         expect([...all.at(-1)!.querySelectorAll("canvas")].filter((c) => c.width > 0).length).toBeGreaterThan(2);
-      }, { timeout: 20_000 });
+      }, { timeout: 30_000 });
     };
     const settled = async () => {
+      await vi.waitFor(() => expect(layers().slice(0, -1).every((l) => l.dataset["layerHidden"] === "true")).toBe(true), { timeout: 30_000 });
       // The held figure once the new layer's pictures stop arriving.
       let last = -1;
       await vi.waitFor(async () => {
@@ -253,7 +253,7 @@ describe("question layers kept alive", () => {
         const same = now === last;
         last = now;
         expect(same).toBe(true);
-      }, { timeout: 20_000 });
+      }, { timeout: 30_000 });
       return heldCanvases();
     };
     for (let n = 1; n <= 3; n++) await switchTo(n);

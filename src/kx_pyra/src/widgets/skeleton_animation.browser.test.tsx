@@ -4,7 +4,7 @@ import { GlobalKey } from "../../../toolkit/widgets/global_key";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { Size } from "../../../toolkit/widgets/rect";
 import { viewTestBed } from "../../../toolkit/widgets/testing/view_test_bed";
-import { sharedSurfaceStats, type SurfaceImage } from "../../../toolkit/painting/vertex_surface";
+import { flushSharedSurface, sharedSurfaceStats, type SurfaceImage } from "../../../toolkit/painting/vertex_surface";
 import { AnimationAction } from "../components/render_components/skeleton_component/data/animation_action";
 import { buildArmature, rigParser } from "../components/render_components/skeleton_component/testing/rig";
 import { Resource } from "../sub_system/resource/resource";
@@ -39,6 +39,8 @@ afterEach(() => {
 
 /** The colour at a point of the view's box, read from its canvas, which reaches half a box beyond each side. */
 function pixelAt(x: number, y: number, box: number, gl = bed.container.querySelector("canvas")!): [number, number, number, number] {
+  // The paint in progress reaches its view at the end of the task; read it now.
+  flushSharedSurface();
   const copy = document.createElement("canvas");
   copy.width = box * 2;
   copy.height = box * 2;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sharedSurfaceStats } from "./shared_webgl_surface";
+import { flushSharedSurface, sharedSurfaceStats } from "./shared_webgl_surface";
 import type { SurfaceImage, Vertices } from "./vertex_canvas";
 import { createVertexSurface } from "./webgl_surface";
 
@@ -22,9 +22,13 @@ function quad(x: number, y: number): Vertices {
   };
 }
 
+const probe = new OffscreenCanvas(1, 1).getContext("2d", { willReadFrequently: true })!;
+
 /** The alpha at a logical pixel of a canvas drawn at the given ratio. */
 function alphaAt(el: HTMLCanvasElement, x: number, y: number, ratio: number): number {
-  return el.getContext("2d")!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data[3];
+  probe.clearRect(0, 0, 1, 1);
+  probe.drawImage(el, Math.floor(x * ratio), Math.floor(y * ratio), 1, 1, 0, 0, 1, 1);
+  return probe.getImageData(0, 0, 1, 1).data[3]!;
 }
 
 const canvasOf = () => {
@@ -48,7 +52,8 @@ describe("views drawing through the page's one WebGL context", () => {
     for (let round = 0; round < 2; round++) {
       views.forEach(({ i, ratio }, k) => surfaces[k]!.begin(40, 40, ratio).drawVertices(quad(i % 30, 5), "srcIn", { image }));
     }
-    expect(sharedSurfaceStats().contexts).toBe(1);
+    expect(sharedSurfaceStats()).toMatchObject({ contexts: 1, way: "bitmap" });
+    flushSharedSurface();
     for (const { el, i, ratio } of views) {
       expect([el.width, el.height]).toEqual([40 * ratio, 40 * ratio]);
       expect(alphaAt(el, (i % 30) + 5, 10, ratio), `view ${i} inside its quad`).toBe(255);
@@ -58,16 +63,21 @@ describe("views drawing through the page's one WebGL context", () => {
     for (const s of surfaces) s.dispose();
   });
 
-  it("composites a paint's vertex calls in order, and another view's paint in between does not disturb it", async () => {
+  it("hands a paint over whole: its vertex calls composited in order, given to its view when another view starts or the task ends", async () => {
     const image = await green();
     const [a, b] = [canvasOf(), canvasOf()];
     const [sa, sb] = [createVertexSurface(a), createVertexSurface(b)];
     const pa = sa.begin(40, 40, 1);
     pa.drawVertices(quad(0, 0), "srcIn", { image });
-    sb.begin(40, 40, 1).drawVertices(quad(20, 20), "srcIn", { image });
+    pa.drawVertices(quad(5, 0), "srcIn", { image: { ...image, source: undefined } });
     pa.drawVertices(quad(20, 0), "srcIn", { image });
+    sb.begin(40, 40, 1).drawVertices(quad(20, 20), "srcIn", { image });
     expect([alphaAt(a, 5, 5, 1), alphaAt(a, 25, 5, 1), alphaAt(a, 25, 25, 1)]).toEqual([255, 255, 0]);
+    await Promise.resolve();
     expect([alphaAt(b, 5, 5, 1), alphaAt(b, 25, 25, 1)]).toEqual([0, 255]);
+    // A new paint that draws nothing leaves the view clear.
+    sa.begin(40, 40, 1);
+    expect(alphaAt(a, 5, 5, 1)).toBe(0);
     sa.dispose();
     sb.dispose();
   });
@@ -87,6 +97,7 @@ describe("views drawing through the page's one WebGL context", () => {
     expect(sharedSurfaceStats().textures).toBe(textures - 2);
     expect(sharedSurfaceStats()).toMatchObject({ liveSurfaces: 0, width: 1, height: 1 });
     sa.begin(40, 40, 2).drawVertices(quad(10, 10), "srcIn", { image: one });
+    flushSharedSurface();
     expect([a.width, alphaAt(a, 15, 15, 2), alphaAt(a, 5, 5, 2)]).toEqual([80, 255, 0]);
     sa.dispose();
     sb.dispose();

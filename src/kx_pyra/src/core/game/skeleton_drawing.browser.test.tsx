@@ -6,7 +6,7 @@ import voiceAtlas from "../../../../../samples/skeleton/assets/spine/voice.atlas
 import voiceJson from "../../../../../samples/skeleton/assets/spine/voice.json?raw";
 import voicePng from "../../../../../samples/skeleton/assets/spine/voice.png?url";
 import { plainTickerProvider } from "../../../../toolkit/animation";
-import { Canvas2DSurface, createVertexSurface, type SurfaceImage, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
+import { Canvas2DSurface, createVertexSurface, flushSharedSurface, type SurfaceImage, type VertexSurface } from "../../../../toolkit/painting/vertex_surface";
 import { saveScreenshot } from "../../../../toolkit/widgets/testing/screens";
 import { viewTestBed } from "../../../../toolkit/widgets/testing/view_test_bed";
 import { AnimationAction } from "../../components/render_components/skeleton_component/data/animation_action";
@@ -51,6 +51,8 @@ type Rgba = [number, number, number, number];
 
 /** The colour at a point of the view's canvas, in CSS pixels of the canvas (which reaches half a box beyond each side). */
 function pixel(element: HTMLCanvasElement, x: number, y: number): Rgba {
+  // The paint in progress reaches its view at the end of the task; read it now.
+  flushSharedSurface();
   const ratio = element.width / element.getBoundingClientRect().width;
   const copy = document.createElement("canvas");
   copy.width = element.width;
