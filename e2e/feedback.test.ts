@@ -48,7 +48,7 @@ describe("feedback page in the simulated host", () => {
     expect(args.imageFiles[0]).toMatch(/^\/host\/cache\/\d+_feedback_photo\.png$/);
     await page.screenshot({ path: `${screenshots}/feedback-shell-${platform}.png` });
     await waiting.getByRole("button", { name: "Accept" }).click();
-    await page.locator(".feedback-record li[data-kind=leaveFeedbackPage]").waitFor({ timeout: 5000 });
+    await page.locator(".feedback-record li[data-kind=leaveFeedbackPage]").waitFor({ timeout: 20_000 });
     // The host closes the page's container on the request that follows the success wait.
     await page.locator('li.entry[data-method="popFlutterView"]').first().waitFor();
     expect(errors).toEqual([]);

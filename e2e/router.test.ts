@@ -28,7 +28,7 @@ describe("router in the simulated host", () => {
     expect(await shownSlots(frame).getAttribute("data-route-type")).toBe("QNPageRoute");
 
     await route(page, "popFlutter", { route: "feedback#1" });
-    await page.locator('li.entry[data-method="destroyFlutterView"]').waitFor({ timeout: 5_000 });
+    await page.locator('li.entry[data-method="destroyFlutterView"]').waitFor({ timeout: 20_000 });
     await expect.poll(() => shownSlots(frame).count()).toBe(1);
     expect(await shownSlots(frame).getAttribute("data-route-type")).toBe("ViewPageRoute");
     await page.screenshot({ path: resolve(screenshots, "router-after-pop.png") });

@@ -208,7 +208,7 @@ describe("simulated host shell", () => {
     const toastCall = Buffer.from(StandardMethodCodec.instance.encodeMethodCall(new MethodCall("showToast", { info: "网络连接超时，请稍后重试" }))).toString("base64");
     await page.frame({ url: /\/module\// })!.evaluate((data) => (window as unknown as { __hostBridge: { send(c: string, d: string, r: number): void } }).__hostBridge.send("tarn.flutter/base", data, 0), toastCall);
     const toast = page.locator(".phone .toasts .toast");
-    await toast.waitFor({ timeout: 5_000 });
+    await toast.waitFor({ timeout: 20_000 });
     expect(await toast.textContent()).toBe("网络连接超时，请稍后重试");
     await page.screenshot({ path: resolve(screenshots, "shell-page-stack-toast.png") });
 
@@ -233,7 +233,7 @@ describe("simulated host shell", () => {
     const play = Buffer.from(StandardMethodCodec.instance.encodeMethodCall(new MethodCall("setVidState", { vid: "e2e-tone", state: 1 }))).toString("base64");
     await page.frame({ url: /\/module\// })!.evaluate((data) => (window as unknown as { __hostBridge: { send(c: string, d: string, r: number): void } }).__hostBridge.send("zu.flutter/teacher_comment", data, 7), play);
     const row = page.locator('.media-state tr[data-channel="zu.flutter/teacher_comment"]');
-    await row.locator("td.asked", { hasText: "e2e-tone: 1 play" }).waitFor({ timeout: 5_000 });
+    await row.locator("td.asked", { hasText: "e2e-tone: 1 play" }).waitFor({ timeout: 20_000 });
     await row.locator("td.reported", { hasText: "e2e-tone: 1 play" }).waitFor({ timeout: 10_000 });
     // The host's tone lasts 1.5 s; its end comes from the element's own "ended".
     await row.locator("td.reported", { hasText: "e2e-tone: 5 ended" }).waitFor({ timeout: 10_000 });

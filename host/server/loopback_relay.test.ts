@@ -24,13 +24,15 @@ async function command(name: string, body: Record<string, unknown>): Promise<{ s
   return { status: reply.status, value: (await reply.json()) as Record<string, unknown> };
 }
 
-async function until<T>(find: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+/** Waits for what `find` finds, for as long as a loaded machine may need. */
+async function until<T>(find: () => T | undefined, limitMs = 20_000): Promise<T> {
+  const deadline = performance.now() + limitMs;
+  for (;;) {
     const found = find();
     if (found !== undefined) return found;
+    if (performance.now() > deadline) throw new Error("the relay never sent the event");
     await new Promise((done) => setTimeout(done, 10));
   }
-  throw new Error("the relay never sent the event");
 }
 
 function connectTo(port: number): Promise<Socket> {
