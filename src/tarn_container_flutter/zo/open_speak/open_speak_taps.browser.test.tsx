@@ -65,5 +65,9 @@ describe.each([
     // Calls reach the host in order: once the card's has come, any from the background would have too.
     await vi.waitFor(() => expect(contentTaps()).toBeGreaterThan(0), { timeout: 20_000 });
     expect(contentTaps()).toBe(1);
+    // Every picture's load has ended, and with it its report to the host, before the host goes (the
+    // question card has no picture address here).
+    const unpainted = () => [...container.querySelectorAll<HTMLElement>("canvas[data-raw-image]")].filter((c) => c.dataset.rawImage === "none" && !c.closest("[data-view=QuestionCard]"));
+    await vi.waitFor(() => expect(unpainted()).toEqual([]), { timeout: 20_000 });
   });
 });
