@@ -178,9 +178,15 @@ async function decodeGif(bytes: Uint8Array, size: DecodeSize): Promise<Codec> {
   checkPictureBytes(bytes, { allFramesKept: true });
   const gif = await decodeGifOffThread(bytes, { ...decodeLimits });
   const frames: FrameInfo[] = [];
-  for (const f of gif.frames) {
-    const bitmap = await scaledBitmap(new ImageData(f.rgba, gif.width, gif.height), gif.width, gif.height, size);
-    frames.push({ image: new BitmapImage(bitmap), durationMicros: f.delayMs * 1000 });
+  try {
+    // Each composed frame is let go once it is a bitmap, so the pixels are not held twice over.
+    for (let f = gif.frames.shift(); f; f = gif.frames.shift()) {
+      const bitmap = await scaledBitmap(new ImageData(f.rgba, gif.width, gif.height), gif.width, gif.height, size);
+      frames.push({ image: new BitmapImage(bitmap), durationMicros: f.delayMs * 1000 });
+    }
+  } catch (e) {
+    for (const f of frames) f.image?.dispose?.();
+    throw e;
   }
   return new FrameListCodec(frames, gif.repetitionCount);
 }

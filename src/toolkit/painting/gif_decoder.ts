@@ -14,7 +14,8 @@ export interface DecodedGif {
   readonly height: number;
   /** -1 for ever, 0 when the file has no loop block, else the loop block's count. */
   readonly repetitionCount: number;
-  readonly frames: readonly GifFrame[];
+  /** Taken out one by one by the reader, so each composed frame can go once it has been used. */
+  readonly frames: GifFrame[];
 }
 
 /** The NETSCAPE2.0 loop block's count: 0 in the file means for ever (-1 here); no block means one pass. */
