@@ -99,6 +99,8 @@ describe("every sample route on every device", () => {
         await expect.poll(() => page.locator(".containers li").count(), { timeout: 30_000, message: what }).toBe(0);
         await expect.poll(() => history.allTextContents(), { timeout: 30_000, message: what }).toEqual(["ViewPageRoute /"]);
       }
+      // The router messages, more than the panel keeps, still show the newest.
+      expect(await page.locator(".route-messages").evaluate((l) => l.scrollTop + l.clientHeight >= l.scrollHeight - 4)).toBe(true);
       // With no container left, the web view is held upright again.
       const upright = deviceScreen(platform, device, "portrait");
       expect(await webViewMetrics(page)).toEqual({ width: upright.width, height: upright.height, padding: upright.padding });

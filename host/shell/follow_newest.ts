@@ -8,6 +8,9 @@ const slack = 4;
  */
 export function followNewest(list: HTMLElement): () => void {
   let pinned = true;
+  // The browser's scroll anchoring moves the view when a capped list drops entries at its top, which
+  // would read as the user scrolling away; this list's scrolling is ours alone.
+  list.style.overflowAnchor = "none";
   const stick = () => {
     if (pinned) list.scrollTop = list.scrollHeight;
   };
