@@ -29,7 +29,10 @@ describe("the courseware page in the simulated host", () => {
     const frame = moduleFrame(page);
     await frame.locator("[data-view=QuestionTemplate]").waitFor({ timeout: 10_000 });
     // Every picture not preloaded is asked for once; the host answers paths in its cache folder.
-    await expect.poll(async () => (await entries(page, "fetchImagePath").locator(".reply").allTextContents()).length).toBeGreaterThan(3);
+    // The page asks once its first frame is drawn; wait until the host has answered every ask.
+    const replies = () => entries(page, "fetchImagePath").locator(".reply").allTextContents();
+    await expect.poll(async () => (await replies()).filter((r) => !r.includes("waiting for reply")).length, { timeout: 20_000 }).toBeGreaterThan(3);
+    await expect.poll(async () => (await replies()).filter((r) => r.includes("waiting for reply")), { timeout: 20_000 }).toEqual([]);
     for (const reply of await entries(page, "fetchImagePath").locator(".reply").allTextContents()) expect(reply).toMatch(/"\/host\/cache\/\d+_[a-z_0-9]+\.(png|gif)"$/);
     await expect.poll(() => entries(page, "read").count()).toBeGreaterThan(3);
 
