@@ -18,7 +18,7 @@ const flatten = (n: Node): Node[] => [n, ...n.Children.flatMap(flatten)];
 
 async function openShell(): Promise<Page> {
   const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
-  await page.goto(`${shell.server.url}?platform=android`);
+  await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
   await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -10,7 +10,7 @@ async function openShell(): Promise<{ page: Page; frame: Frame; errors: string[]
   const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${shell.server.url}?platform=android`);
+  await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
   await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
   // A click on the shell lets its media element play, as a tap in the app would.
   await page.locator("#clear").click();

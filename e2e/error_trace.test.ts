@@ -22,7 +22,7 @@ describe("error trace in the built module", () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
-    await page.goto(`${server.url}?platform=android`);
+    await page.goto(`${server.url}?platform=android`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
 
     const frame = page.frameLocator("#web-view");

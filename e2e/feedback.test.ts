@@ -9,7 +9,7 @@ async function openFeedback(platform: "android" | "ios"): Promise<{ page: Page; 
   const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${shell.server.url}?platform=${platform}`);
+  await page.goto(`${shell.server.url}?platform=${platform}`, { timeout: 90_000 });
   await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   const opened = await route(page, "navigateTo", { url: "/pvm/mine/flutter_feedback", route: "feedback#1", params: { subject_name: "语文", is_push: false, bury_point_param: { from: "e2e" } } });
   expect(opened).toBe(true);

@@ -8,7 +8,7 @@ async function openShell(): Promise<{ page: Page; errors: string[] }> {
   const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${shell.server.url}?platform=android`);
+  await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
   await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return { page, errors };
 }

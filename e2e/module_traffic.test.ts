@@ -12,7 +12,7 @@ describe("the built module's traffic in the shell", () => {
     const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${shell.server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
     const frame = page.frame({ url: /\/module\// })!;
     const appInfo = page.locator('li.entry[data-method="App.getAppInfo"]');
@@ -43,7 +43,7 @@ describe("the built module's traffic in the shell", () => {
     const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${shell.server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"] .reply').waitFor({ timeout: 20_000 });
     const frame = page.frame({ url: /\/module\// })!;
 

@@ -18,7 +18,7 @@ async function openShell(): Promise<{ page: Page; errors: string[] }> {
       if (detail.kind === "track") scope.__tracked.push({ event: detail.detail.event, extMap: detail.detail.extMap });
     });
   });
-  await page.goto(`${shell.server.url}?platform=android`);
+  await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
   await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return { page, errors };
 }

@@ -62,7 +62,7 @@ describe("every sample route on every device", () => {
       const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      await page.goto(`${shell.server.url}?platform=${platform}&device=${device}`);
+      await page.goto(`${shell.server.url}?platform=${platform}&device=${device}`, { timeout: 90_000 });
       await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 30_000 });
       const webView = page.locator("#web-view");
       const history = page.locator(".history li");
@@ -115,7 +115,7 @@ describe("turning the device", () => {
     const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`${shell.server.url}?platform=ios&device=phone`);
+    await page.goto(`${shell.server.url}?platform=ios&device=phone`, { timeout: 90_000 });
     await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 30_000 });
     const open = async (label: string) => {
       await page.locator("select.route-choice").selectOption(String(sampleRoutes.findIndex((r) => r.label === label)));

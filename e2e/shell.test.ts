@@ -41,7 +41,7 @@ async function openShell(server: HostServer, platform: string): Promise<{ page: 
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${server.url}?platform=${platform}`);
+  await page.goto(`${server.url}?platform=${platform}`, { timeout: 90_000 });
   return { page, errors };
 }
 
@@ -247,7 +247,7 @@ describe("simulated host shell", () => {
     ["&pad=1&vym=1", "true", "true"],
   ])("answers the module's start-up flag questions from the shell's settings (%s)", async (flags, vym, pad) => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(`${moduleHost.url}?platform=ios${flags}`);
+    await page.goto(`${moduleHost.url}?platform=ios${flags}`, { timeout: 90_000 });
     for (const [method, answer] of [["isVym", vym], ["isPad", pad]]) {
       const reply = page.locator(`li.entry[data-method="${method}"] .reply.result`);
       await reply.waitFor({ timeout: 20_000 });

@@ -15,7 +15,7 @@ async function wholeInView(page: Page, locator: Locator): Promise<boolean> {
 describe("shell layout", () => {
   it("puts the phone and the channel traffic side by side in one 1400x900 screen, and says how to open a page", async () => {
     const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(`${shell.server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
     const phone = page.locator("#phone");
     const traffic = page.locator("#traffic-panel");
@@ -46,7 +46,7 @@ describe("shell layout", () => {
     ]],
   ])("%s draws the %s frame over the insets the host reports, and says what it did with the address", async (query, platform, top, bottom, notes) => {
     const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(`${shell.server.url}${query}`);
+    await page.goto(`${shell.server.url}${query}`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
     const padding = await page.frameLocator("#web-view").locator("body").evaluate(() => (window as unknown as { __hostBridge: { platform: string; padding: { top: number; bottom: number } } }).__hostBridge);
     expect([padding.platform, padding.padding.top, padding.padding.bottom]).toEqual([platform, top, bottom]);

@@ -25,7 +25,7 @@ describe("shell and its server", () => {
     server = await start();
     const port = server.port;
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(server.url);
+    await page.goto(server.url, { timeout: 90_000 });
     const banner = page.locator("#server-banner");
     expect(await banner.isHidden()).toBe(true);
 

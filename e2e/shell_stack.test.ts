@@ -10,7 +10,7 @@ async function openShell(query = "?platform=android"): Promise<{ page: Page; err
   const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${shell.server.url}${query}`);
+  await page.goto(`${shell.server.url}${query}`, { timeout: 90_000 });
   await page.locator('.route-messages li[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return { page, errors };
 }

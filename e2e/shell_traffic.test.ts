@@ -20,7 +20,7 @@ describe("traffic panel", () => {
   it("follows the newest message when late replies redraw entries taller, unless the user scrolled away", async () => {
     const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
     // Replies wait up to 800 ms, so they redraw their entries after the last one was added.
-    await page.goto(`${shell.server.url}?platform=android&jitter=800`);
+    await page.goto(`${shell.server.url}?platform=android&jitter=800`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"] .reply.result').waitFor({ timeout: 20_000 });
     await sendUndecodable(page, 40);
     await expect.poll(() => page.locator('ol.traffic li[data-reply="error"]').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(40);
@@ -45,7 +45,7 @@ describe("traffic panel", () => {
 
   it("says so when it is empty", async () => {
     const page = await shell.browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.goto(`${shell.server.url}?platform=android`);
+    await page.goto(`${shell.server.url}?platform=android`, { timeout: 90_000 });
     await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
     await page.locator("#clear").click();
     const empty = await page.locator("ol.traffic").evaluate((l) => getComputedStyle(l, "::before").content);

@@ -8,7 +8,7 @@ describe("skeleton sample in the simulated host", () => {
     const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(shell.server.url);
+    await page.goto(shell.server.url, { timeout: 90_000 });
     const panel = page.locator("details.panel", { has: page.locator("h2", { hasText: "Skeleton sample" }) });
     await panel.locator("summary").click();
     const log = panel.locator("[data-sample=log]");

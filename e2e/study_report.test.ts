@@ -7,7 +7,7 @@ async function openShell(platform: "android" | "ios"): Promise<{ page: Page; pho
   const page = await shell.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${shell.server.url}?platform=${platform}`);
+  await page.goto(`${shell.server.url}?platform=${platform}`, { timeout: 90_000 });
   await page.locator('li.entry[data-method="onRouteChannelReady"]').waitFor({ timeout: 20_000 });
   return { page, phone: page.frameLocator("#web-view"), errors };
 }

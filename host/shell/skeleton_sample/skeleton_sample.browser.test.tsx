@@ -43,5 +43,7 @@ describe("skeleton sample", () => {
       expect(log()).toEqual(expect.arrayContaining(["voice: play loop", "voice: dispose", "reward: play reward", "reward: played, callback called"]));
       expect(log().filter((l) => l === "reward: played, callback called")).toHaveLength(1);
     },
+    // 150 frames of two skeletons drawn in software: minutes on a loaded machine.
+    300_000,
   );
 });

@@ -6,6 +6,7 @@ import { qnRouteAppHandler } from "../../../../host/handlers/qn_route_app";
 import { linkHostHandlers } from "../../../../host/handlers/testing/fake_host_link";
 import { toolkitFilesHandler } from "../../../../host/handlers/toolkit_files";
 import { zoQuestionFlutterHandler } from "../../../../host/handlers/zo_question_flutter";
+import { paintingBinding } from "../../../toolkit/painting/image_provider";
 import { installFakeHost } from "../../../toolkit/services/testing/fake_host";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
@@ -22,6 +23,8 @@ let cleanUp: (() => void) | null = null;
 afterEach(async () => {
   await view?.unmount();
   view = null;
+  // Loads the page began end, and report to the host, before the host goes.
+  await vi.waitFor(() => expect(paintingBinding.imageCache.pendingImageCount).toBe(0), { timeout: 20_000 });
   cleanUp?.();
   debugOverrideWindowMetrics(null);
 });
