@@ -163,7 +163,8 @@ it("999 one-pixel frames on a 600×600 screen: every frame kept is refused; fram
 
 it("a GIF whose decoding runs past the time limit stops its worker and fails; the next GIF gets a new worker", async () => {
   decoderOptions.forceFallback = true;
-  const slow = gifOf(500, 500, [{ width: 500, height: 500, colour: 0 }]);
+  // Long enough to decode that the limit, counted from when the worker takes it, passes first.
+  const slow = gifOf(1000, 1000, Array.from({ length: 8 }, (_, i) => ({ width: 1000, height: 1000, colour: i % 2 === 0 ? 0 : 1 })));
   const limit = decodeLimits.maxDecodeMs;
   const stopped = gifDecoding.workersStopped;
   decodeLimits.maxDecodeMs = 1;
@@ -174,7 +175,7 @@ it("a GIF whose decoding runs past the time limit stops its worker and fails; th
   }
   expect(gifDecoding.workersStopped).toBe(stopped + 1);
   const before = gifDecoding.offThread;
-  expect((await decodeImage(slow)).frameCount).toBe(1);
+  expect((await decodeImage(slow)).frameCount).toBe(8);
   expect(gifDecoding.offThread).toBe(before + 1);
 });
 

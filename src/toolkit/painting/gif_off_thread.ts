@@ -2,7 +2,7 @@ import { ImageDecodeException } from "./decode_error";
 import type { DecodedGif } from "./gif_decoder";
 import type { DecodeLimits } from "./picture_limits";
 
-type Reply = { id: number; gif?: DecodedGif; error?: string };
+type Reply = { id: number; started?: true; gif?: DecodedGif; error?: string };
 interface Job {
   readonly id: number;
   readonly resolve: (gif: DecodedGif) => void;
@@ -18,7 +18,10 @@ let worker: Worker | null = null;
 let broken = false;
 let nextId = 1;
 const queue: Job[] = [];
-let running: { job: Job; timer: ReturnType<typeof setTimeout> } | null = null;
+let running: { job: Job; timer: ReturnType<typeof setTimeout> | null } | null = null;
+
+// A worker that has not taken its job after this long is taken as stuck.
+const workerStartMs = 30_000;
 
 // The decoder's own code is fetched only where a GIF is decoded on this thread.
 function decodeHere(job: Job): void {
@@ -28,7 +31,8 @@ function decodeHere(job: Job): void {
 }
 
 /**
- * One GIF at a time goes to the worker, so its time limit counts its own work only. A GIF past the
+ * One GIF at a time goes to the worker, so its time limit counts its own work only, from the moment
+ * the worker takes it (a worker's start on a busy device is not the picture's time). A GIF past the
  * limit stops the worker (the only way to end its work) and fails; the next one starts a new worker.
  */
 function pump(): void {
@@ -41,23 +45,26 @@ function pump(): void {
     pump();
     return;
   }
-  const timer = setTimeout(() => {
+  running = { job, timer: armStop(w, job, workerStartMs) };
+  w.postMessage({ id: job.id, bytes: job.bytes, limits: job.limits });
+}
+
+function armStop(w: Worker, job: Job, ms: number): ReturnType<typeof setTimeout> {
+  return setTimeout(() => {
     if (running?.job !== job) return;
     running = null;
     gifDecoding.workersStopped++;
     w.terminate();
     if (worker === w) worker = null;
-    job.reject(new ImageDecodeException(`Invalid image data: decoding took longer than ${job.limits.maxDecodeMs} ms`));
+    job.reject(new ImageDecodeException(`Invalid image data: decoding took longer than ${ms} ms`));
     pump();
-  }, job.limits.maxDecodeMs);
-  running = { job, timer };
-  w.postMessage({ id: job.id, bytes: job.bytes, limits: job.limits });
+  }, ms);
 }
 
 function finishRunning(id: number): Job | null {
   if (running?.job.id !== id) return null;
   const { job, timer } = running;
-  clearTimeout(timer);
+  if (timer !== null) clearTimeout(timer);
   running = null;
   return job;
 }
@@ -74,6 +81,12 @@ function startWorker(): Worker | null {
   }
   worker = started;
   started.onmessage = (e: MessageEvent<Reply>) => {
+    if (e.data.started) {
+      if (running?.job.id !== e.data.id) return;
+      if (running.timer !== null) clearTimeout(running.timer);
+      running.timer = armStop(started, running.job, running.job.limits.maxDecodeMs);
+      return;
+    }
     const job = finishRunning(e.data.id);
     if (job) {
       if (e.data.gif) {

@@ -13,6 +13,8 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<Request>) => voi
 
 scope.onmessage = (e) => {
   const { id, bytes, limits } = e.data;
+  // The time limit counts from here: starting the worker is not the picture's doing.
+  scope.postMessage({ id, started: true });
   try {
     const gif = decodeGifFrames(bytes, limits);
     scope.postMessage({ id, gif }, gif.frames.map((f) => f.rgba.buffer));
