@@ -56,6 +56,14 @@ if (only) kinds.splice(0, kinds.length, ...kinds.filter((k) => only.some((o) => 
 // Its content is found the same way as the pages', a frame's check after it is drawn.
 const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", params: {}, content: '[data-view="Scaffold"] > span' };
 
+// What the profile of a missed goal shows is left, printed beside the line that misses it.
+const remains = {
+  exercise:
+    "remains: the printed lines the pages must print (one per picture per build, more once its copy arrives) cost most under an attached inspector; pictures already decoded are painted in the first frame at 2x; the simulated host's own panels share the page's thread",
+  backend: "remains: the first build of the list (cards, visibility checks, audio bubbles) and the page's printed lines after the answer arrives",
+  cards: "remains: decoding and painting as the bytes arrive, at most two decodes at a time",
+};
+
 const frames = (ms: number | null) => (ms === null ? Number.NaN : ms / frameMs);
 const f1 = (n: number) => (Number.isNaN(n) ? "not reached" : n.toFixed(1));
 const verdict = (ok: boolean) => (ok ? "met" : "not met");
@@ -116,6 +124,7 @@ try {
     if (kind.exercise) {
       const content = beyond(pairs.get(kind.label)!, (r) => r.content);
       console.log(`${kind.label}: first frame with its content ${f1(content)} frames beyond the missing-route page (goal: within 2 frames, ${verdict(content <= 2)})`);
+      if (!(content <= 2)) console.log(`  ${remains.exercise}`);
     }
     if (kind.backend) {
       // From the last back-end answer before the content showed.
@@ -125,6 +134,7 @@ try {
       });
       const lag = median(lags);
       console.log(`${kind.label}: content drawn ${f1(lag)} frames after the back end's answer (goal: within 2 frames, ${verdict(lag <= 2)})`);
+      if (!(lag <= 2)) console.log(`  ${remains.backend}`);
     }
     if (kind.cards) {
       const lags = rs.map((r) => {
@@ -136,6 +146,7 @@ try {
       console.log(
         `${kind.label} (${count} visible pictures): every visible picture painted ${f1(lag)} frames after the last picture's bytes arrived (goal: within 10 frames, ${verdict(lag <= 10)})`,
       );
+      if (!(lag <= 10)) console.log(`  ${remains.cards}`);
     }
   }
 } finally {

@@ -50,6 +50,7 @@ try {
     const speed = throttle === 1 ? "" : `, CPU slowed ${throttle}×`;
     const goal = throttle === 1 ? ` (goal: within ${goalMs} ms, ${more <= goalMs ? "met" : "not met"})` : "";
     console.log(`navigation to the first host message${speed}: module ${m.toFixed(1)} ms | bare React root ${b.toFixed(1)} ms | ${more.toFixed(1)} ms more${goal}`);
+    if (throttle === 1 && more > goalMs) console.log("  remains: the runtime, router, error trace and monitors the start-up script must carry beside React");
   }
 } finally {
   await browser.close();
