@@ -6,7 +6,6 @@ import { qnRouteAppHandler } from "../../../../host/handlers/qn_route_app";
 import { linkHostHandlers } from "../../../../host/handlers/testing/fake_host_link";
 import { toolkitFilesHandler } from "../../../../host/handlers/toolkit_files";
 import { zoQuestionFlutterHandler } from "../../../../host/handlers/zo_question_flutter";
-import { paintingBinding } from "../../../toolkit/painting/image_provider";
 import { installFakeHost } from "../../../toolkit/services/testing/fake_host";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
@@ -23,8 +22,6 @@ let cleanUp: (() => void) | null = null;
 afterEach(async () => {
   await view?.unmount();
   view = null;
-  // Loads the page began end, and report to the host, before the host goes.
-  await vi.waitFor(() => expect(paintingBinding.imageCache.pendingImageCount).toBe(0), { timeout: 20_000 });
   cleanUp?.();
   debugOverrideWindowMetrics(null);
 });
@@ -48,6 +45,9 @@ describe.each([
       container.remove();
       zo.onNewWebView?.();
       fake.uninstall();
+      // A load the page began may end after it has gone and report to the host: a host that has gone
+      // takes the report and answers nothing, as a closed web view's would.
+      (globalThis as { __hostBridge?: unknown }).__hostBridge ??= { platform: "android", send() {}, reply() {} };
     };
     view = mountRootView(<OpenSpeakQuestion params={{ questionVid: "open-speak-question", questionDuration: 1000, backgroundUrl: "https://cdn.courseware.example/samples/background.png" }} />, container);
     await vi.waitFor(() => expect(container.querySelector("[data-view=QuestionCard]")).not.toBeNull(), { timeout: 20_000 });
