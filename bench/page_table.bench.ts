@@ -60,7 +60,7 @@ const missing = { label: "missing-route page", url: "/pvm/bench_no_such_page", p
 const remains = {
   exercise:
     "remains: the printed lines the pages must print (one per picture per build, more once its copy arrives) cost most under an attached inspector; pictures already decoded are painted in the first frame at 2x; the simulated host's own panels share the page's thread",
-  backend: "remains: the first build of the list (cards, visibility checks, audio bubbles) and the page's printed lines after the answer arrives",
+  backend: "remains: the first build of what the answer brings (for the lists: the cards with their visibility checks and audio bubbles)",
   cards: "remains: decoding and painting as the bytes arrive, at most two decodes at a time",
 };
 
