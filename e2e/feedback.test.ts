@@ -17,6 +17,19 @@ async function openFeedback(platform: "android" | "ios"): Promise<{ page: Page; 
 }
 
 describe("feedback page in the simulated host", () => {
+  it("on ios with the keyboard up, the first tap on 提交 submits, and the keyboard goes down", async () => {
+    const { page, errors } = await openFeedback("ios");
+    const phone = page.frameLocator("#web-view");
+    await phone.locator("[data-view=Tag][data-highlight=true]").filter({ hasText: "语文" }).waitFor();
+    await phone.locator("[data-view=EditableText]").fill("第一下就提交");
+    await page.locator("#web-view.keyboard-up").waitFor();
+    await phone.locator("[data-view=SubmitButton]").click();
+    await page.locator(".feedback-submission").waitFor({ timeout: 10_000 });
+    await page.locator("#web-view:not(.keyboard-up)").waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it.each(["android", "ios"] as const)("on %s: tags from the host, a picked picture, the history link, and a submission the shell accepts", async (platform) => {
     const { page, errors } = await openFeedback(platform);
     const phone = page.frameLocator("#web-view");

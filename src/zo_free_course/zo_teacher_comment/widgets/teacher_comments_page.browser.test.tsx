@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { testScreens } from "../../../toolkit/widgets/testing/screens";
 import { ZO_LIST, ZO_READ, ZoPageHarness, zoComment, zoPage } from "./testing/zo_page_harness";
 import { AudioController } from "./video/audio_controller";
@@ -184,6 +184,9 @@ describe("zo teacher comments page", () => {
   });
 
   it("counts visits: an early appear is no new entry, one leave per visit with its stay as text", async () => {
+    // The clock stands still, so the appear comes "early" however long a loaded machine takes to open.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => void vi.useRealTimers());
     await openWith([zoComment(1)], false);
     await h.lifecycle("appear");
     const names = () => h.events().map((e) => e.event);
