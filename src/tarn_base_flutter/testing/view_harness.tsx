@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { FramePump } from "../../toolkit/scheduler/frame_pump";
 import { StandardMethodCodec } from "../../toolkit/services/standard_method_codec";
-import { installFakeHost, resetDefaultMessengerForTests } from "../../toolkit/services/testing/fake_host";
+import { installFakeHost, leaveClosedHost, resetDefaultMessengerForTests } from "../../toolkit/services/testing/fake_host";
 import { Navigator } from "../../toolkit/widgets/navigator";
 import { mountRootView, type RootView } from "../../toolkit/widgets/root_view";
 import { leaveScreen, type TestScreen, useScreen } from "../../toolkit/widgets/testing/screens";
@@ -89,6 +89,8 @@ export class ViewHarness {
     }
     this.container.remove();
     this.fake.uninstall();
+    // Picture loads still on their way report late; the page's host has gone by then.
+    leaveClosedHost();
     resetDefaultMessengerForTests();
     TarnBaseChannel.shared.isPad = false;
     leaveScreen();

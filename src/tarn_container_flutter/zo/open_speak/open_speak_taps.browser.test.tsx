@@ -6,7 +6,7 @@ import { qnRouteAppHandler } from "../../../../host/handlers/qn_route_app";
 import { linkHostHandlers } from "../../../../host/handlers/testing/fake_host_link";
 import { toolkitFilesHandler } from "../../../../host/handlers/toolkit_files";
 import { zoQuestionFlutterHandler } from "../../../../host/handlers/zo_question_flutter";
-import { installFakeHost } from "../../../toolkit/services/testing/fake_host";
+import { installFakeHost, leaveClosedHost } from "../../../toolkit/services/testing/fake_host";
 import { debugOverrideWindowMetrics } from "../../../toolkit/widgets/media_query";
 import { mountRootView, type RootView } from "../../../toolkit/widgets/root_view";
 import { AudioController } from "../audio_controller";
@@ -45,9 +45,7 @@ describe.each([
       container.remove();
       zo.onNewWebView?.();
       fake.uninstall();
-      // A load the page began may end after it has gone and report to the host: a host that has gone
-      // takes the report and answers nothing, as a closed web view's would.
-      (globalThis as { __hostBridge?: unknown }).__hostBridge ??= { platform: "android", send() {}, reply() {} };
+      leaveClosedHost();
     };
     view = mountRootView(<OpenSpeakQuestion params={{ questionVid: "open-speak-question", questionDuration: 1000, backgroundUrl: "https://cdn.courseware.example/samples/background.png" }} />, container);
     await vi.waitFor(() => expect(container.querySelector("[data-view=QuestionCard]")).not.toBeNull(), { timeout: 20_000 });

@@ -115,3 +115,13 @@ export type FakeHost = ReturnType<typeof installFakeHost>;
 export function resetDefaultMessengerForTests(): void {
   resetDefaultMessenger();
 }
+
+/**
+ * Puts a host that has gone (a closed web view's) where no bridge is left: it takes the module's
+ * messages and answers none. A test that ends while its page's picture loads are still on their way
+ * calls it after `uninstall`, so their late reports go nowhere instead of failing for want of a host.
+ */
+export function leaveClosedHost(): void {
+  const scope = globalThis as { __hostBridge?: HostBridge };
+  scope.__hostBridge ??= { platform: "android", send() {}, reply() {} };
+}
