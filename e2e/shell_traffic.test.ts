@@ -25,9 +25,8 @@ describe("traffic panel", () => {
     await sendUndecodable(page, 40);
     await expect.poll(() => page.locator('ol.traffic li[data-reply="error"]').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(40);
     await expect.poll(() => waiting(page)).toBe(0);
-    const followed = await listState(page);
-    expect(followed.scrolls).toBe(true);
-    expect(followed.atBottom).toBe(true);
+    // The list follows in the frame after a redraw, so its state is waited for, not read once.
+    await expect.poll(() => listState(page)).toMatchObject({ scrolls: true, atBottom: true });
 
     // Scrolled away: new messages and replies leave the view where the user put it.
     await page.locator("ol.traffic").evaluate((l) => l.scrollTo({ top: 100 }));
@@ -39,7 +38,7 @@ describe("traffic panel", () => {
     await page.locator("ol.traffic").evaluate((l) => l.scrollTo({ top: l.scrollHeight }));
     await sendUndecodable(page, 10);
     await expect.poll(() => waiting(page)).toBe(0);
-    expect((await listState(page)).atBottom).toBe(true);
+    await expect.poll(async () => (await listState(page)).atBottom).toBe(true);
     await page.close();
   });
 
