@@ -27,11 +27,15 @@ export function detachedText(text: string, from = 0, to = text.length): string {
  */
 export function cutText(text: string, max: number): string {
   if (text.length <= max) return detachedText(text);
-  let end = Math.max(0, max);
-  // Do not leave half of a surrogate pair behind.
-  const last = text.charCodeAt(end - 1);
-  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end--;
+  const end = cutEnd(text, max);
   return `${detachedText(text, 0, end)}…[${text.length - end} characters cut]`;
+}
+
+/** Where a cut to `max` characters ends, never leaving half of a surrogate pair behind. */
+function cutEnd(text: string, max: number): number {
+  const end = Math.max(0, max);
+  const last = text.charCodeAt(end - 1);
+  return end > 0 && last >= 0xd800 && last <= 0xdbff ? end - 1 : end;
 }
 
 /** How much of an outside value an error message repeats. */
@@ -46,8 +50,6 @@ export const SHOWN_TEXT_MAX = 200;
  */
 export function shownText(text: string, max: number = SHOWN_TEXT_MAX): string {
   if (text.length <= max) return text;
-  let end = max;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}…`;
+  // A copy, so a view that keeps the cut does not keep the huge original alive.
+  return `${detachedText(text, 0, cutEnd(text, max))}…`;
 }
