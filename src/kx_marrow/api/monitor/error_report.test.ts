@@ -35,6 +35,22 @@ describe("error report", () => {
     expect(r.customData!["pageRoute"].startsWith("name:zzz")).toBe(true);
   });
 
+  it("carries no signed address's query in any text of the report", () => {
+    const signed = "HTTPS://cdn.example/a.png?sig=SECRET";
+    const r = errorReportOf(
+      record({
+        exception: new Error(`fetchImage failed for ${signed}`),
+        errorText: `Image key: UrlCacheKey(${signed})`,
+        logsBeforeError: [`load ${signed} failed`, `//cdn.example/b.png#SECRET`],
+        preException: `Error: ${signed} Time:2026-12-21T09:05:03.007`,
+        preStack: `at ${signed}`,
+      }),
+    );
+    const text = JSON.stringify(r);
+    expect(text).not.toContain("SECRET");
+    expect(r.error).toContain("HTTPS://cdn.example/a.png");
+  });
+
   it("shows a single newest line longer than the whole budget cut, not dropped", () => {
     const logs = errorReportOf(record({ logsBeforeError: ["old", "w".repeat(50_000)] })).customLongData!["logsBeforeError"];
     expect(logs).toMatch(/^…\[1 older lines cut\]\nw+…\[\d+ characters cut\]\n$/);

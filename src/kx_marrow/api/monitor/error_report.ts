@@ -1,3 +1,4 @@
+import { cutAddressQueries } from "../../../toolkit/foundation/address_text";
 import { cutText } from "../../../toolkit/foundation/bounded_text";
 import { textForm } from "../../../toolkit/foundation/text_form";
 import { isoLocalTime } from "../../extension/errortrace/internal/iso_time";
@@ -60,13 +61,14 @@ function cutAll(map: Record<string, string>, limits: Readonly<Record<string, num
 
 /** Builds the "Monitor.monitorDartError" arguments of one error record. */
 export function errorReportOf(details: ErrorRecordFields, options: ReportOptions = {}): DartErrorReport {
-  const logs = logText([...details.logsBeforeError], LIMITS.logs);
+  // Signed picture addresses in exception texts and logged lines carry their credential in the query.
+  const logs = logText([...details.logsBeforeError].map(cutAddressQueries), LIMITS.logs);
 
   const customData: Record<string, string> = {
     pageRoute: details.pageRoute,
     errorTimeStamp: isoLocalTime(details.errorTime),
     isContinuousError: details.isContinuous ? "true" : "false",
-    preException: orDashes(details.preException),
+    preException: cutAddressQueries(orDashes(details.preException)),
     widgetLocation: details.widgetLocation ? details.widgetLocation : "--",
     flutterVersion: orDashes(details.toolkitVersion),
     [HOST_PACKAGE_KEY]: orDashes(details.hostPackages),
@@ -80,7 +82,7 @@ export function errorReportOf(details: ErrorRecordFields, options: ReportOptions
   Object.assign(customData, options.customData ?? {});
   cutAll(customData, { recentRoute: LIMITS.recentRoute, [HOST_PACKAGE_KEY]: LIMITS.hostPackages });
 
-  const customLongData: Record<string, string> = { logsBeforeError: logs, preStack: cutText(details.preStack, LIMITS.preStack), ...(options.customLongData ?? {}) };
+  const customLongData: Record<string, string> = { logsBeforeError: logs, preStack: cutAddressQueries(cutText(details.preStack, LIMITS.preStack)), ...(options.customLongData ?? {}) };
 
   const filters = options.filters ?? {};
   filters["inner_blank"] = details.isBlank ? "1" : "0";
@@ -88,6 +90,6 @@ export function errorReportOf(details: ErrorRecordFields, options: ReportOptions
   filters["pageRoute"] = details.pageRoute;
   cutAll(filters, {});
 
-  const error = cutText(`PageRouter:${details.pageRoute}\n${textForm(details.exception)}\n${details.errorText}`, LIMITS.error);
+  const error = cutAddressQueries(cutText(`PageRouter:${details.pageRoute}\n${textForm(details.exception)}\n${details.errorText}`, LIMITS.error));
   return { error, customData, customLongData, filters };
 }
