@@ -1,6 +1,6 @@
 import { TransformingCanvas, type Affine } from "./affine";
 import type { VertexSurface } from "./surface";
-import type { ImageShaderPaint, VertexCanvas, Vertices } from "./vertex_canvas";
+import { drawableSource, type ImageShaderPaint, type VertexCanvas, type Vertices } from "./vertex_canvas";
 
 /** How far each triangle's clip grows, in device pixels, so neighbours leave no hairline seam. */
 const SEAM_PX = 0.5;
@@ -47,7 +47,7 @@ export class Canvas2DSurface implements VertexSurface {
  * triangle with `m` from positions to device pixels.
  */
 export function drawVertices2D(ctx: CanvasRenderingContext2D, m: Affine, vertices: Vertices, paint: ImageShaderPaint): void {
-  const source = paint.image.source;
+  const source = drawableSource(paint.image);
   if (!source) return;
   const p = vertices.positions;
   const uv = vertices.textureCoordinates;

@@ -10,6 +10,17 @@ export interface SurfaceImage {
 }
 
 /**
+ * The picture's pixels, or null where there are none to draw: none in Node tests, or a bitmap its
+ * cache has closed (drawing one throws on Canvas 2D and samples opaque black on WebGL).
+ */
+export function drawableSource(image: SurfaceImage): (CanvasImageSource & TexImageSource) | null {
+  const source = image.source;
+  if (!source) return null;
+  if (typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap && source.width === 0) return null;
+  return source;
+}
+
+/**
  * One triangle-vertex call's arrays. Positions are x, y pairs in the canvas's current space;
  * texture coordinates are in pixels of the image; colours are ARGB per vertex; indices take three
  * vertices per triangle (null: consecutive vertices). The caller may overwrite every array once

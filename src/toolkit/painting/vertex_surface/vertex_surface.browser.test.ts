@@ -113,4 +113,11 @@ describe("vertex surfaces", () => {
     expect(close(at(c2d, 23, 32), [255, 255, 255, 128], 3)).toBe(true);
     expect(close(at(c2d, 14, 40), [255, 0, 0, 128], 3)).toBe(true);
   });
+
+  it("a picture its cache has closed draws nothing on either surface instead of failing the paint", async () => {
+    const image = await picture();
+    (image.source as ImageBitmap).close();
+    expect(draw2D(image).every((v) => v === 0), "Canvas 2D").toBe(true);
+    expect((await drawWebGL(image)).every((v) => v === 0), "WebGL").toBe(true);
+  });
 });

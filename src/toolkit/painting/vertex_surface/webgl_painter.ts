@@ -1,5 +1,5 @@
 import type { Affine } from "./affine";
-import type { ImageShaderPaint, SurfaceImage, Vertices } from "./vertex_canvas";
+import { drawableSource, type ImageShaderPaint, type SurfaceImage, type Vertices } from "./vertex_canvas";
 
 const VERTEX_SHADER = `
 attribute vec2 a_position;
@@ -157,13 +157,14 @@ export class GLVertexPainter {
       kept.users.add(owner);
       return kept.texture;
     }
-    if (!image.source) return null;
+    const source = drawableSource(image);
+    if (!source) return null;
     const gl = this.gl;
     const texture = gl.createTexture()!;
     gl.bindTexture(gl.TEXTURE_2D, texture);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     try {
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image.source);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
     } catch {
       // A picture closed by its cache draws nothing rather than failing its view's paint.
       gl.deleteTexture(texture);
