@@ -81,7 +81,7 @@ function tapPoint(x: number, y: number): void {
   (document.elementFromPoint(x, y) as HTMLElement).click();
 }
 
-describe("placements on the Parts' screens", () => {
+describe("placements on phone and tablet screens", () => {
   it.each([
     [1000, 450, 2, { top: 45, left: 300, width: 160, height: 135 }],
     [800, 600, 1, { top: 120, left: 200, width: 160, height: 135 }],
