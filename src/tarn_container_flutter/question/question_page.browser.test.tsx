@@ -247,13 +247,13 @@ describe("question layers kept alive", () => {
       await vi.waitFor(() => expect(layers().slice(0, -1).every((l) => l.dataset["layerHidden"] === "true")).toBe(true), { timeout: 30_000 });
       // The held figure once the new layer's pictures stop arriving.
       let last = -1;
-      await vi.waitFor(async () => {
-        await new Promise((r) => setTimeout(r, 200));
+      // Two readings 200 ms apart that agree.
+      await vi.waitFor(() => {
         const now = heldCanvases().bytes;
         const same = now === last;
         last = now;
         expect(same).toBe(true);
-      }, { timeout: 30_000 });
+      }, { timeout: 30_000, interval: 200 });
       return heldCanvases();
     };
     for (let n = 1; n <= 3; n++) await switchTo(n);

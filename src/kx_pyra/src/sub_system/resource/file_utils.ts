@@ -1,5 +1,6 @@
 import { AssetBundle } from "../../../../toolkit/io/assets";
 import { localFiles, readFileAsString } from "../../../../toolkit/io/files";
+import { withTimeLimit } from "../../../../toolkit/foundation/time_limit";
 
 // Process-wide: several views of one animation, or a view and a preload, read each text once.
 // Keys are the resource strings exactly as given, so "file://…" never equals an asset key.
@@ -12,19 +13,10 @@ export const ENGINE_TEXT_TIME_LIMIT_MS = 30_000;
 
 /** The loader's text, or a failure once the limit has passed without one: a host that never answers must not leave a view without status. */
 function withinTimeLimit(key: string, loader: () => Promise<string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${key}: no answer in ${ENGINE_TEXT_TIME_LIMIT_MS / 1000} s`)), ENGINE_TEXT_TIME_LIMIT_MS);
-    loader().then(
-      (text) => {
-        clearTimeout(timer);
-        resolve(text);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+  const loading = new Promise<string>((resolve) => resolve(loader())).catch((error: unknown) => {
+    throw error instanceof Error ? error : new Error(String(error));
   });
+  return withTimeLimit(loading, ENGINE_TEXT_TIME_LIMIT_MS, () => new Error(`${key}: no answer in ${ENGINE_TEXT_TIME_LIMIT_MS / 1000} s`));
 }
 
 /** The loader's own asset bundle, made on first use. */
